@@ -5,9 +5,11 @@ import type { TestProject } from 'vitest/node';
 import { startPreviewServer } from './server';
 
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
+  // E2E_DIST and E2E_PORT let several checkouts or sessions test side by side.
+  const outDir = process.env.E2E_DIST ?? 'dist';
+  if (!existsSync(`${outDir}/index.html`)) throw new Error(`Build the app first: npm run build (no ${outDir}/index.html)`);
   const port = Number(process.env.E2E_PORT ?? 4183);
-  const server = await startPreviewServer(port);
+  const server = await startPreviewServer(port, outDir);
   // Chromium writes profiles and crash dumps under TMPDIR: keep them in a folder this run owns.
   const tmp = mkdtempSync(join(tmpdir(), 'e2e-'));
   project.provide('baseUrl', server.url);

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
 /** Serves the built app from dist/ with Vite's preview server; resolves once it answers. */
-export async function startPreviewServer(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
+export async function startPreviewServer(port: number, outDir = 'dist'): Promise<{ url: string; stop: () => Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
