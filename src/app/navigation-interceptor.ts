@@ -10,3 +10,8 @@ export interface NavigationInterceptor {
   /** Told after the navigation to `destination` has happened. */
   onNavigated(destination: ActivityRecord): void;
 }
+
+/** The growable list that start-up steps append their interceptors to. */
+export interface NavigationInterceptorList {
+  add(interceptor: NavigationInterceptor): void;
+}
