@@ -1,0 +1,104 @@
+// The page's app bar: leading button, title, and the actions "Search", the page's own, "About".
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ActivityRecord, ThemeRecord } from '../../config/model';
+import { useAppServices } from '../app-context';
+import { MaterialIcon, ToolkitIcon, WebFontIcon } from '../views/icons';
+import { argbToCss } from '../views/style';
+
+export const ABOUT_ROUTE = '/about';
+/** Toolbar height in logical pixels; the top system inset is added above it. */
+export const TOOLBAR_HEIGHT = 56;
+
+interface ActionButtonProps {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}
+
+/** An icon button whose tooltip is also its accessible name. */
+export function AppBarIconButton({ label, onClick, children }: ActionButtonProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton color="inherit" onClick={onClick} sx={{ width: 48, height: 48 }}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function SearchAction({ onSearch }: { readonly onSearch: () => void }) {
+  return (
+    <AppBarIconButton label="Search" onClick={onSearch}>
+      <MaterialIcon codePoint={ToolkitIcon.search} />
+    </AppBarIconButton>
+  );
+}
+
+export function AboutAction() {
+  const { navigation } = useAppServices();
+  return (
+    <AppBarIconButton label="About" onClick={() => navigation.pushRoute(ABOUT_ROUTE)}>
+      <MaterialIcon codePoint={ToolkitIcon.infoOutline} />
+    </AppBarIconButton>
+  );
+}
+
+export interface PageAppBarProps {
+  readonly activity: ActivityRecord;
+  readonly theme: ThemeRecord;
+  /** The page has a drawer: the leading button opens it. */
+  readonly hasDrawer: boolean;
+  readonly onOpenDrawer: () => void;
+  /** Sends the open-search event to the page's search bar. */
+  readonly onSearch: () => void;
+  /** The page's own actions, placed between "Search" and "About". */
+  readonly actions?: ReactNode;
+}
+
+export function PageAppBar({ activity, theme, hasDrawer, onOpenDrawer, onSearch, actions }: PageAppBarProps) {
+  const { navigation } = useAppServices();
+  const leading = hasDrawer ? (
+    <AppBarIconButton label="Open navigation menu" onClick={onOpenDrawer}>
+      <MaterialIcon codePoint={WebFontIcon.menu} webFont />
+    </AppBarIconButton>
+  ) : activity.leadingButton === 'backButton' && navigation.canGoBack() ? (
+    <AppBarIconButton label="Back" onClick={() => navigation.goBack()}>
+      <MaterialIcon codePoint={WebFontIcon.arrowBack} webFont />
+    </AppBarIconButton>
+  ) : null;
+
+  return (
+    <AppBar
+      position="sticky"
+      sx={{
+        top: 0,
+        bgcolor: argbToCss(theme.appBarColor),
+        color: argbToCss(theme.appBarTextColor),
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: { xs: 0.5, sm: 1 }, gap: 0.25 }}
+      >
+        {leading}
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, mx: leading ? 1 : 1.5, fontSize: { xs: '1.125rem', sm: '1.25rem' } }}
+        >
+          {activity.title}
+        </Typography>
+        {activity.searchMode !== 'none' && <SearchAction onSearch={onSearch} />}
+        {actions}
+        {activity.route !== ABOUT_ROUTE && <AboutAction />}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,137 @@
+// The frame every activity page is drawn in: background decoration, optional drawer, app bar,
+// body and the bottom area (the page's banner slot).
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { ActivityRecord } from '../../config/model';
+import { useAppServices } from '../app-context';
+import { assetUrl } from '../asset-url';
+import { PageThemeContext, resolvePageTheme } from '../views/page-theme';
+import { argbToCss } from '../views/style';
+import { PageAppBar } from './AppBar';
+import { SearchBarHolder } from './search-bar-holder';
+
+const NavigationDrawer = lazy(() => import('./NavigationDrawer'));
+
+/** Laid under the page when the activity has a background colour: black at 45 %. */
+const DIMMED_UNDERLAY = 'rgba(0, 0, 0, 0.45)';
+
+export interface PageFrameProps {
+  readonly activity: ActivityRecord;
+  /** Accessible name of the page's main landmark: "Dashboard page", "About page", … */
+  readonly pageTitle: string;
+  readonly children: ReactNode;
+  /** The page's own app-bar actions, between "Search" and "About". */
+  readonly actions?: ReactNode;
+  /** The page's search bar state; the frame makes its own when not given. */
+  readonly searchBar?: SearchBarHolder;
+  /** Background image asset path; defaults to the page theme's. */
+  readonly backgroundImage?: string | null;
+}
+
+export function PageFrame({ activity, pageTitle, children, actions, searchBar, backgroundImage }: PageFrameProps) {
+  const { record, ads } = useAppServices();
+  const theme = resolvePageTheme(activity, record);
+  const [ownSearchBar] = useState(() => new SearchBarHolder());
+  const search = searchBar ?? ownSearchBar;
+
+  const hasDrawer = activity.flags.drawer;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's code is fetched the first time it opens and kept mounted afterwards.
+  const [drawerLoaded, setDrawerLoaded] = useState(false);
+  const drawerState = record.drawer.openState;
+  const setDrawer = useCallback(
+    (open: boolean) => {
+      setDrawerOpen(open);
+      if (open) setDrawerLoaded(true);
+      drawerState.setOpen(open);
+    },
+    [drawerState],
+  );
+
+  // Without a colour of its own the page shows the theme's background colour, as the toolkit's
+  // canvas would show behind a transparent page.
+  const image = backgroundImage === undefined ? theme.backgroundImage : backgroundImage;
+  const showAppBar = activity.flags.appBar;
+  const BannerAdSlot = ads.BannerAdSlot;
+
+  return (
+    <PageThemeContext.Provider value={theme}>
+      <Box
+        data-activity-id={activity.id}
+        sx={{
+          position: 'relative',
+          isolation: 'isolate',
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: activity.backgroundColor !== null ? DIMMED_UNDERLAY : 'transparent',
+        }}
+      >
+        <Box
+          aria-hidden="true"
+          data-testid="page-background"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: -1,
+            bgcolor: argbToCss(activity.backgroundColor ?? theme.backgroundColor),
+            backgroundImage: image ? `url("${assetUrl(image)}")` : 'none',
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        />
+        {showAppBar && (
+          <PageAppBar
+            activity={activity}
+            theme={theme}
+            hasDrawer={hasDrawer}
+            onOpenDrawer={() => setDrawer(true)}
+            onSearch={() => search.open()}
+            actions={actions}
+          />
+        )}
+        <Box
+          component="main"
+          aria-label={pageTitle}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            minWidth: 0,
+            ...(showAppBar
+              ? {}
+              : {
+                  pt: 'env(safe-area-inset-top, 0px)',
+                  pr: 'env(safe-area-inset-right, 0px)',
+                  pb: 'env(safe-area-inset-bottom, 0px)',
+                  pl: 'env(safe-area-inset-left, 0px)',
+                }),
+          }}
+        >
+          {children}
+        </Box>
+        {activity.flags.bottomView && (
+          <Box
+            sx={{
+              position: 'sticky',
+              bottom: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              bgcolor: argbToCss(theme.backgroundColor),
+              pb: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <BannerAdSlot activity={activity} />
+          </Box>
+        )}
+        {hasDrawer && drawerLoaded && (
+          <Suspense fallback={null}>
+            <NavigationDrawer open={drawerOpen} onClose={() => setDrawer(false)} config={record.drawer} theme={theme} />
+          </Suspense>
+        )}
+      </Box>
+    </PageThemeContext.Provider>
+  );
+}
