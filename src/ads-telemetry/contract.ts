@@ -8,6 +8,11 @@ export type EventParams = Readonly<Record<string, string>>;
 export interface EventTracker {
   /** Forwards one usage event to every registered sink. Never throws. */
   sendEvent(name: string, params: EventParams): void;
+  /**
+   * Tells the navigation listeners (ads manager, banner manager) of a route change; the
+   * navigation path calls it after sending "v3-navigation". Never throws.
+   */
+  notifyNavigation?(destination: ActivityRecord): void;
 }
 
 export interface AdsTelemetry {
