@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 export async function startPreviewServer(port: number, outDir = 'dist'): Promise<{ url: string; stop: () => Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
+    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
