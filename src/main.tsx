@@ -1,7 +1,62 @@
+// The composition root: builds the platform, then the services, then the interface, and hands
+// each its dependencies. Launching with "?crashtest" throws a test error at the end of start-up
+// (see e2e/crash.e2e.ts).
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/open-sans/400.css';
+import '@fontsource/material-icons';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { deploymentSettings } from './config/settings';
+import { createBrowserAdsTelemetry } from './ads-telemetry';
+import { NavigationInterceptors } from './app/navigation';
+import { pageBuilders } from './app/pages';
+import { createRootApplication, RootApp } from './app/RootApp';
+import { buildStartupServices, runAppUnderCrashReporter, type PlatformServices } from './app/startup';
+import { appInfoHolder } from './config/app-info';
+import { buildApplicationRecord } from './config/generated';
+import { createBrowserHistory } from './platform/history';
+import { createBrowserPreferredLocales } from './platform/locale';
+import { ChannelRegistry } from './platform/method-channel';
+import { createBrowserOrientation } from './platform/orientation';
+import { SentryCrashReporter } from './platform/sentry-crash-reporter';
+import { createBrowserUrlOpener } from './platform/url-opener';
 
-const rootElement = document.getElementById('root');
-if (rootElement) {
-  createRoot(rootElement).render(<h1>{deploymentSettings.displayName}</h1>);
+async function main(): Promise<void> {
+  // The platform: channels and device services exist before anything calls them.
+  const platform: PlatformServices = {
+    channels: new ChannelRegistry(),
+    crashReporter: new SentryCrashReporter(),
+    urlOpener: createBrowserUrlOpener(),
+    orientation: createBrowserOrientation(),
+    locales: createBrowserPreferredLocales(),
+    history: createBrowserHistory(),
+  };
+
+  // The services of the run.
+  const interceptors = new NavigationInterceptors();
+  const ads = createBrowserAdsTelemetry({ channels: platform.channels, crashReporter: platform.crashReporter, interceptors });
+  const startup = buildStartupServices({ platform, ads, interceptors });
+
+  const record = buildApplicationRecord();
+  appInfoHolder.set(record.appInfo);
+
+  await runAppUnderCrashReporter(record, startup, {
+    crashTest: platform.history.launchQuery().has('crashtest'),
+    mountRoot: (rec, services, overrides) => {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('index.html has no #root element');
+      const root = createRootApplication(rec, services, overrides);
+      createRoot(container, {
+        onUncaughtError: (error) => platform.crashReporter.captureException(error),
+      }).render(
+        <StrictMode>
+          <RootApp root={root} pages={pageBuilders} scroll={platform.history} />
+        </StrictMode>,
+      );
+    },
+  });
 }
+
+void main();

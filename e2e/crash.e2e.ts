@@ -1,0 +1,121 @@
+// Crash reports of the built app, caught at the crash service's ingest host. Launching with
+// "?crashtest" makes start-up throw a test error once the first screen is up.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Route } from 'playwright-core';
+import { deploymentSettings } from '../src/config/settings';
+import { baseUrl, launchBrowser } from './browser';
+
+const INGEST = `https://${deploymentSettings.crashIngestHost}/**`;
+const CRASH_TEST_MESSAGE = 'Crash test requested at launch (?crashtest)';
+
+interface ReportedEvent {
+  readonly release?: string;
+  readonly environment?: string;
+  readonly tags?: Record<string, unknown>;
+  readonly user?: { readonly id?: string };
+  readonly exception?: { readonly values?: readonly { readonly type?: string; readonly value?: string }[] };
+}
+
+/** The error events of one envelope (the SDK also sends sessions and client reports). */
+function errorEvents(body: string): ReportedEvent[] {
+  const lines = body.split('\n').filter((line) => line.trim() !== '');
+  const events: ReportedEvent[] = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    const header = JSON.parse(lines[i] ?? '{}') as { type?: string };
+    if (header.type === 'event') events.push(JSON.parse(lines[i + 1] ?? '{}') as ReportedEvent);
+  }
+  return events;
+}
+
+const messageOf = (event: ReportedEvent): string | undefined => event.exception?.values?.[0]?.value;
+
+async function crashContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('consent-platform:choice', 'consent');
+    // One error report in ten is sent; a fixed draw keeps every one of them in this test.
+    Math.random = () => 0.05;
+  });
+  return context;
+}
+
+async function until<T>(read: () => T | undefined, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('crash reports', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const accept = (route: Route) =>
+    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' });
+
+  it('sends an error from start-up with the release, the tags and the user', async () => {
+    const context = await crashContext(browser);
+    const received: ReportedEvent[] = [];
+    const urls: string[] = [];
+    await context.route(INGEST, async (route) => {
+      urls.push(route.request().url());
+      received.push(...errorEvents(route.request().postData() ?? ''));
+      await accept(route);
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/?crashtest`);
+    await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+
+    const report = await until(() => received.find((event) => messageOf(event) === CRASH_TEST_MESSAGE));
+    expect(report.release).toBe('com.Kestrowind.gold.hymns+1.0.0+1134@2.70.12');
+    expect(report.environment).toBe('production');
+    expect(report.tags).toMatchObject({ builderVersion: '2.70.12', appId: 'com.Kestrowind.gold.hymns', appVersion: '1.0.0', versionCode: '1134' });
+    expect(report.user?.id).toBe(deploymentSettings.crashUserId);
+    expect(urls.every((url) => new URL(url).pathname === '/api/5736739/envelope/')).toBe(true);
+    expect(new URL(urls[0] ?? 'x:').searchParams.get('sentry_key')).toBe(deploymentSettings.crashPublicKey);
+
+    // A rejection nobody handles, later on, reaches the reporter too.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        void Promise.reject(new Error('late failure'));
+      }, 0);
+    });
+    const late = await until(() => received.find((event) => messageOf(event) === 'late failure'));
+    expect(late.tags).toMatchObject({ versionCode: '1134' });
+    await context.close();
+  });
+
+  it('keeps a report while the ingest host is unreachable and sends it once it answers', async () => {
+    const context = await crashContext(browser);
+    let reachable = false;
+    const delivered: ReportedEvent[] = [];
+    await context.route(INGEST, async (route) => {
+      if (!reachable) return route.abort('internetdisconnected');
+      delivered.push(...errorEvents(route.request().postData() ?? ''));
+      return accept(route);
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/?crashtest`);
+
+    // The app goes on meanwhile.
+    await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByText('VERSION 2.70.12 / 1.0.0').waitFor();
+    await page.waitForTimeout(1000);
+    expect(delivered).toEqual([]);
+
+    reachable = true;
+    const report = await until(() => delivered.find((event) => messageOf(event) === CRASH_TEST_MESSAGE), 30_000);
+    expect(report.release).toBe('com.Kestrowind.gold.hymns+1.0.0+1134@2.70.12');
+    expect(delivered.filter((event) => messageOf(event) === CRASH_TEST_MESSAGE)).toHaveLength(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,132 @@
+// The main road through the app shell: launch, start dashboard, track dashboard, drawer, about,
+// the browser's back button, reloads and deep links.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { CATALOGUE_TRACKS } from '../src/config/catalogue';
+import { baseUrl, launchBrowser } from './browser';
+
+const START = '#/dashboard_1626356402_4e3eca1642';
+const TRACKS = '#/dashboard_1613493872_c51bb1308a';
+const FIRST_TRACK = CATALOGUE_TRACKS[0];
+
+const hashOf = (page: Page): string => new URL(page.url()).hash;
+
+async function newContext(browser: Browser, options: { locale?: string } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  // A returning user: the consent form was answered on an earlier visit.
+  await context.addInitScript(() => window.localStorage.setItem('consent-platform:choice', 'consent'));
+  return context;
+}
+
+/** Interstitials may come up on any navigation (under the ads' own rules): close them as they do. */
+async function closeInterstitials(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Close ad' }), async (close) => {
+    await close.click();
+  });
+}
+
+async function openPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await closeInterstitials(page);
+  return page;
+}
+
+describe('app shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('walks the main road: start dashboard, track dashboard, drawer, about and back', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await openPage(context);
+    await page.goto(`${baseUrl()}/`);
+
+    // First launch: the consent form comes before the first screen.
+    const consent = page.getByRole('dialog', { name: 'Privacy choices' });
+    await consent.waitFor();
+    expect(await page.getByRole('main').count()).toBe(0);
+    await consent.getByRole('button', { name: /^consent$/i }).click();
+
+    const main = page.getByRole('main', { name: 'Dashboard page' });
+    await main.waitFor();
+    expect(hashOf(page)).toBe(START);
+    expect(await page.title()).toBe('Gold Hymns');
+
+    await page.getByRole('button', { name: 'Dashboard button' }).or(page.getByRole('link', { name: 'Dashboard button' })).click();
+    await page.waitForURL((url) => url.hash === TRACKS);
+    const cards = page.getByRole('main', { name: 'Dashboard page' }).getByRole('listitem');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBe(32);
+    for (const track of CATALOGUE_TRACKS) {
+      await page.getByRole('main').getByText(track.title, { exact: true }).waitFor();
+    }
+
+    // The drawer lists the tracks and leads to the about page.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await drawer.getByText(FIRST_TRACK?.title ?? '', { exact: true }).waitFor();
+    await drawer.getByRole('button', { name: 'About' }).click();
+    await page.getByText('VERSION 2.70.12 / 1.0.0').waitFor();
+    expect(hashOf(page)).toBe('#/about');
+
+    // The browser's back button pops the about page.
+    await page.goBack();
+    await page.waitForURL((url) => url.hash === TRACKS);
+    await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+
+    // The app bar's About button, then back again.
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('main', { name: 'About page' }).waitFor();
+    await page.getByText('VERSION 2.70.12 / 1.0.0').waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.hash === TRACKS);
+
+    // A card opens its track's page.
+    await page.getByRole('main').getByText(FIRST_TRACK?.title ?? '', { exact: true }).click();
+    await page.getByRole('main', { name: 'Audio player page' }).waitFor();
+    expect(hashOf(page)).toBe(`#/${FIRST_TRACK?.id ?? ''}`);
+    await page.goBack();
+    await page.waitForURL((url) => url.hash === TRACKS);
+    await page.goBack();
+    await page.waitForURL((url) => url.hash === START);
+    await page.getByRole('button', { name: 'Dashboard button' }).or(page.getByRole('link', { name: 'Dashboard button' })).waitFor();
+    await context.close();
+  });
+
+  it('lands on the same page after a reload and on a deep link; an unknown link opens the start page', async () => {
+    const context = await newContext(browser);
+    const page = await openPage(context);
+    await page.goto(`${baseUrl()}/${TRACKS}`);
+    await page.getByRole('main', { name: 'Dashboard page' }).getByRole('listitem').first().waitFor();
+    await page.reload();
+    await page.getByRole('main', { name: 'Dashboard page' }).getByRole('listitem').nth(31).waitFor();
+    expect(hashOf(page)).toBe(TRACKS);
+
+    await page.goto(`${baseUrl()}/#/about`);
+    await page.getByText('VERSION 2.70.12 / 1.0.0').waitFor();
+
+    await page.goto(`${baseUrl()}/#/audioplayer_1000000000_0000000000`);
+    await page.waitForURL((url) => url.hash === START);
+    await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    await context.close();
+  });
+
+  it('lays a Persian browser out right to left and an English one left to right', async () => {
+    for (const [locale, dir, lang] of [
+      ['fa-IR', 'rtl', 'fa-IR'],
+      ['en-GB', 'ltr', 'en-US'],
+    ] as const) {
+      const context = await newContext(browser, { locale });
+      const page = await openPage(context);
+      await page.goto(`${baseUrl()}/`);
+      await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+      expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, lang]);
+      await context.close();
+    }
+  });
+});
