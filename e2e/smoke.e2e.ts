@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { baseUrl, launchBrowser } from './browser';
 
 describe('built app', () => {
   let browser: Browser;
@@ -11,9 +11,13 @@ describe('built app', () => {
     await browser?.close();
   });
 
-  it('shows the display name', async () => {
-    const { context, page } = await openPage(browser);
-    await expect(page.getByText('Gold Hymns').first().isVisible()).resolves.toBe(true);
+  it('shows the display name once the consent form is answered', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(baseUrl() + '/');
+    await page.getByRole('dialog', { name: 'Privacy choices' }).getByRole('button', { name: /^consent$/i }).click();
+    await page.getByRole('banner').getByText('Gold Hymns').waitFor();
+    expect(await page.title()).toBe('Gold Hymns');
     await context.close();
   });
 });

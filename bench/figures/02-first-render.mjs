@@ -43,6 +43,9 @@ function watchFirstRender() {
 async function timeOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    // A returning user: the consent form was answered on an earlier visit, so it does not
+    // hold the first screen back.
+    await context.addInitScript(() => window.localStorage.setItem('consent-platform:choice', 'consent'));
     const page = await context.newPage();
     await page.addInitScript(watchFirstRender);
     await page.goto(url, { waitUntil: 'commit' });
