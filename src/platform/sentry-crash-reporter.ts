@@ -3,12 +3,23 @@
 // retried with back-off (5 s, doubling up to an hour), at the next start, and when the browser
 // comes back online. An answer with status 5xx or 429 is final for that report: the SDK drops it
 // and, given Retry-After or X-Sentry-Rate-Limits, also drops new ones until that time has passed.
+//
+// The client is put together by hand with the integrations listed below rather than through the
+// SDK's `init`, whose default set (breadcrumbs of console, DOM, fetch and history, wrapped timers
+// and listeners, …) would all load with the first screen.
 import {
+  BrowserClient,
+  browserSessionIntegration,
   captureException as sentryCaptureException,
+  dedupeIntegration,
+  defaultStackParser,
   getCurrentScope,
-  init,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  linkedErrorsIntegration,
   makeBrowserOfflineTransport,
   makeFetchTransport,
+  setCurrentClient,
   type BrowserOptions,
 } from '@sentry/browser';
 import { FakeCrashReporter, type CrashHint, type CrashReporter } from './crash-reporter';
@@ -65,6 +76,21 @@ const offlineTransport: SentryTransport = (transportOptions) =>
     flushAtStartup: true,
   });
 
+/**
+ * What every report needs: uncaught errors and unhandled rejections, the causes of an error,
+ * one report for repeated identical errors, the page address and user agent, and the release's
+ * session (crash-free rate).
+ */
+function crashIntegrations() {
+  return [
+    globalHandlersIntegration(),
+    linkedErrorsIntegration(),
+    dedupeIntegration(),
+    httpContextIntegration(),
+    browserSessionIntegration(),
+  ];
+}
+
 export class SentryCrashReporter implements CrashReporterService {
   constructor(private readonly transport: SentryTransport = offlineTransport) {}
 
@@ -73,7 +99,7 @@ export class SentryCrashReporter implements CrashReporterService {
     configure(options);
     const hook = options.beforeSend;
     try {
-      init({
+      const client = new BrowserClient({
         dsn: options.dsn,
         release: options.release,
         environment: options.environment,
@@ -81,7 +107,11 @@ export class SentryCrashReporter implements CrashReporterService {
         // The app's hint travels as the SDK hint's data (see captureException).
         beforeSend: hook ? (event, hint) => hook(event, hint.data) : undefined,
         transport: this.transport,
+        stackParser: defaultStackParser,
+        integrations: crashIntegrations(),
       });
+      setCurrentClient(client);
+      client.init();
     } catch {
       // Without crash reports the app must still start.
     }
