@@ -98,6 +98,18 @@ describe('test interstitial', () => {
     expect(firstCalls.calls).toEqual(['impression']);
   });
 
+  it('shows nothing and calls nothing back once disposed while the ad is still opening', async () => {
+    const test = create();
+    const ad = await loadInterstitial(test);
+    const callbacks = fullScreen();
+    ad.setFullScreenCallbacks(callbacks);
+    act(() => ad.show());
+    act(() => test.dispose());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(callbacks.calls).toEqual([]);
+  });
+
   it('fails every load in fail mode', async () => {
     await expect(loadInterstitial(create('fail'))).rejects.toThrow('No fill');
   });

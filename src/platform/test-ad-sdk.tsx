@@ -2,12 +2,10 @@
 // labelled "Test ad": banners and native cards drawn into their host elements, and interstitials
 // shown full screen over the app with a close control. Outcomes arrive through the same
 // callbacks a real SDK delivers, always from a later task of the event loop.
+//
+// The interstitial's full-screen view (test-ad-overlay.tsx, with the dialog components it needs)
+// is fetched on the first show; start, loads and callbacks need none of it.
 import { createRoot, type Root } from 'react-dom/client';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import Typography from '@mui/material/Typography';
 import type {
   AdError,
   AdRequest,
@@ -23,6 +21,9 @@ import type {
   ResponseInfo,
   ViewAd,
 } from './ad-sdk';
+import type { OverlayState } from './test-ad-overlay';
+
+type OverlayView = typeof import('./test-ad-overlay');
 
 /** `fail`: start and every load fail; `timeout`: start and loads never answer. */
 export type TestAdSdkMode = 'normal' | 'fail' | 'timeout';
@@ -44,7 +45,7 @@ export interface TestAdSdkOptions {
   readonly storage?: Pick<Storage, 'getItem'> | null;
   /** Time a load takes, in milliseconds. */
   readonly loadDelayMs?: number;
-  /** Time the start takes, in milliseconds. */
+  /** Time the start takes, in milliseconds; 0 answers from the next task. */
   readonly startDelayMs?: number;
   readonly doc?: Document;
 }
@@ -52,50 +53,8 @@ export interface TestAdSdkOptions {
 const FAILED_LOAD: AdError = { code: 3, message: 'No fill: the test ad SDK is set to fail' };
 const FAILED_SHOW: AdError = { code: 1, message: 'The ad was already shown, disposed, or another ad is on screen' };
 
-interface OverlayState {
-  readonly ad: TestInterstitialAd;
-  readonly onClose: () => void;
-}
-
-function InterstitialOverlay({ state }: { state: OverlayState | null }) {
-  return (
-    <Dialog fullScreen open={state !== null} onClose={() => state?.onClose()} aria-labelledby="test-ad-label">
-      {state && (
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            height: '100%',
-            p: 3,
-            bgcolor: '#263238',
-            color: '#ffffff',
-            textAlign: 'center',
-          }}
-        >
-          <Button
-            variant="contained"
-            color="inherit"
-            onClick={state.onClose}
-            aria-label="Close ad"
-            sx={{ position: 'absolute', top: 16, right: 16, color: '#263238' }}
-          >
-            Close
-          </Button>
-          <Chip id="test-ad-label" label={TEST_AD_LABEL} color="warning" />
-          <Typography variant="h4" component="p">
-            Test interstitial
-          </Typography>
-          <Typography variant="body2">{state.ad.adUnitId}</Typography>
-        </Box>
-      )}
-    </Dialog>
-  );
-}
-
-type InterstitialState = 'ready' | 'showing' | 'closed' | 'disposed';
+/** `opening`: shown, waiting for the full-screen view's code. */
+type InterstitialState = 'ready' | 'opening' | 'showing' | 'closed' | 'disposed';
 
 class TestInterstitialAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | null = null;
@@ -116,14 +75,34 @@ class TestInterstitialAd implements InterstitialAd {
   }
 
   show(): void {
-    if (this.state !== 'ready' || !this.sdk.openOverlay(this, () => this.close())) {
-      this.sdk.later(() => this.callbacks?.onFailedToShow(FAILED_SHOW));
+    if (this.state !== 'ready') {
+      this.failToShow();
       return;
     }
-    this.state = 'showing';
-    this.sdk.later(() => {
-      if (this.state === 'showing') this.callbacks?.onImpression();
-    });
+    this.state = 'opening';
+    this.sdk.loadOverlayView().then(
+      () => {
+        if (this.state !== 'opening') return;
+        if (!this.sdk.openOverlay(this, () => this.close())) {
+          this.state = 'ready';
+          this.failToShow();
+          return;
+        }
+        this.state = 'showing';
+        this.sdk.later(() => {
+          if (this.state === 'showing') this.callbacks?.onImpression();
+        });
+      },
+      () => {
+        if (this.state !== 'opening') return;
+        this.state = 'ready';
+        this.failToShow();
+      },
+    );
+  }
+
+  private failToShow(): void {
+    this.sdk.later(() => this.callbacks?.onFailedToShow(FAILED_SHOW));
   }
 
   dispose(): void {
@@ -308,12 +287,15 @@ export class TestAdSdk implements AdSdk {
   private responses = 0;
   private root: Root | null = null;
   private container: HTMLElement | null = null;
-  private overlay: OverlayState | null = null;
+  private overlay: (OverlayState & { readonly ad: TestInterstitialAd }) | null = null;
+  private overlayView: Promise<OverlayView> | null = null;
+  private loadedOverlayView: OverlayView | null = null;
+  private disposed = false;
 
   constructor(options: TestAdSdkOptions = {}) {
     this.mode = options.mode ?? readTestAdSdkMode(options.storage ?? null);
     this.loadDelayMs = options.loadDelayMs ?? 500;
-    this.startDelayMs = options.startDelayMs ?? 50;
+    this.startDelayMs = options.startDelayMs ?? 0;
     this.doc = options.doc ?? document;
   }
 
@@ -349,6 +331,7 @@ export class TestAdSdk implements AdSdk {
 
   /** Removes the overlay root and cancels every pending callback. */
   dispose(): void {
+    this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.root?.unmount();
@@ -360,6 +343,7 @@ export class TestAdSdk implements AdSdk {
 
   /** Runs `action` from a later task; cancelled by `dispose`. */
   later(action: () => void, delayMs = 0): void {
+    if (this.disposed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       action();
@@ -386,10 +370,25 @@ export class TestAdSdk implements AdSdk {
     return { responseId: `test-response-${this.responses}`, adapterName: ADAPTER_NAME };
   }
 
-  /** Puts `ad` on screen; false when another ad is already there. */
+  /** The full-screen view's code; a failed fetch is tried again on the next show. */
+  loadOverlayView(): Promise<OverlayView> {
+    this.overlayView ??= import('./test-ad-overlay').then(
+      (view) => {
+        this.loadedOverlayView = view;
+        return view;
+      },
+      (error: unknown) => {
+        this.overlayView = null;
+        throw error;
+      },
+    );
+    return this.overlayView;
+  }
+
+  /** Puts `ad` on screen (once its view is loaded); false when another ad is already there. */
   openOverlay(ad: TestInterstitialAd, onClose: () => void): boolean {
-    if (this.overlay) return false;
-    this.overlay = { ad, onClose };
+    if (this.overlay || this.disposed || !this.loadedOverlayView) return false;
+    this.overlay = { ad, adUnitId: ad.adUnitId, onClose };
     this.renderOverlay();
     return true;
   }
@@ -401,12 +400,14 @@ export class TestAdSdk implements AdSdk {
   }
 
   private renderOverlay(): void {
+    const view = this.loadedOverlayView;
+    if (!view) return;
     if (!this.root) {
       this.container = this.doc.createElement('div');
       this.container.dataset['platform'] = 'test-ad-sdk';
       this.doc.body.appendChild(this.container);
       this.root = createRoot(this.container);
     }
-    this.root.render(<InterstitialOverlay state={this.overlay} />);
+    this.root.render(<view.InterstitialOverlay state={this.overlay} />);
   }
 }
