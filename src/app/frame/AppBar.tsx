@@ -1,13 +1,12 @@
 // The page's app bar: leading button, title, and the actions "Search", the page's own, "About".
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ActivityRecord, ThemeRecord } from '../../config/model';
 import { useAppServices } from '../app-context';
 import { MaterialIcon, ToolkitIcon, WebFontIcon } from '../views/icons';
+import { TooltipIconButton } from '../views/TooltipIconButton';
 import { argbToCss } from '../views/style';
 
 export const ABOUT_ROUTE = '/about';
@@ -23,11 +22,9 @@ interface ActionButtonProps {
 /** An icon button whose tooltip is also its accessible name. */
 export function AppBarIconButton({ label, onClick, children }: ActionButtonProps) {
   return (
-    <Tooltip title={label}>
-      <IconButton color="inherit" onClick={onClick} sx={{ width: 48, height: 48 }}>
-        {children}
-      </IconButton>
-    </Tooltip>
+    <TooltipIconButton label={label} color="inherit" onClick={onClick} sx={{ width: 48, height: 48 }}>
+      {children}
+    </TooltipIconButton>
   );
 }
 
