@@ -1,12 +1,12 @@
 // The composition root: builds the platform, then the services, then the interface, and hands
 // each its dependencies. Launching with "?crashtest" throws a test error at the end of start-up
 // (see e2e/crash.e2e.ts).
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/material-icons';
+// Text faces: the Latin subset of each weight the theme and screens use (the catalogue is English).
+import '@fontsource/lato/latin-400.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/open-sans/latin-400.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserAdsTelemetry } from './ads-telemetry';

@@ -5,10 +5,13 @@
 // which numbers its glyphs differently from the Google "Material Icons" web font that ships here
 // (0xE567 is "search" there but "add_location" here). `materialGlyph` translates the ones this app
 // uses; unknown code points are drawn as given.
-// The solid Font Awesome face (under 1 KB of CSS; the font file loads only once a glyph uses it).
-import '@fortawesome/fontawesome-free/css/solid.css';
+//
+// Both fonts ship cut down to the glyphs listed in icon-glyphs.json (scripts/subset-icon-fonts.ts):
+// a glyph drawn here must be listed there, with its toolkit code point where it has one.
+import '../fonts/icon-fonts.css';
 import type { CSSProperties } from 'react';
 import type { IconRecord } from '../../config/model';
+import glyphList from './icon-glyphs.json';
 
 export const MATERIAL_ICONS_FAMILY = 'Material Icons';
 /** The solid style of Font Awesome Free: family name of the installed package, weight 900. */
@@ -20,15 +23,18 @@ export const ToolkitIcon = {
   infoOutline: 58173,
   arrowBack: 0xe092,
   arrowBackIos: 0xe093,
+  skipPrevious: 58814,
+  skipNext: 58813,
+  loop: 58299,
+  phoneInTalk: 58537,
+  musicNote: 58389,
+  formatListBulleted: 58040,
 } as const;
 
 /** Toolkit code point → code point of the same glyph in the web font. */
-const WEB_FONT_GLYPH: ReadonlyMap<number, number> = new Map([
-  [ToolkitIcon.search, 0xe8b6],
-  [ToolkitIcon.infoOutline, 0xe88f],
-  [ToolkitIcon.arrowBack, 0xe5c4],
-  [ToolkitIcon.arrowBackIos, 0xe5e0],
-]);
+export const WEB_FONT_GLYPH: ReadonlyMap<number, number> = new Map(
+  glyphList.materialIcons.flatMap((glyph) => (glyph.toolkit === undefined ? [] : [[glyph.toolkit, glyph.webFont] as const])),
+);
 
 /** Web-font code points of icons the frame draws on its own (no toolkit counterpart configured). */
 export const WebFontIcon = {
