@@ -7,17 +7,25 @@
 //      distDir         absolute path of the built app
 //      chromiumPath    Chromium executable (found, or installed on Debian, by scripts/chromium.mjs)
 //      serve(dir)      → Promise<{ url, close }>: a static server on 127.0.0.1 for dir, used for
-//                      the app and for reference pages alike, so both are served the same way
+//                      the app and for reference pages alike, so both are served the same way.
+//                      Like `npm start` (vite preview) and common static hosts, it gzips text
+//                      (HTML, JS, CSS, SVG, JSON, plain text) for clients that accept it, and lets
+//                      hashed build assets (assets/name-HASH.ext) be cached for a year; everything
+//                      else is sent with no-cache. Each figure still starts every run in a fresh
+//                      browser context, so no run reads another's cache.
 //      launchBrowser() → Promise<Browser> (playwright-core, headless, with chromiumArgs())
 //      median(list)    → the median of a list of numbers
 // 3. Prints one aligned line per figure: name, value, baseline and ratio = value / baseline.
 //    A module that throws prints an error line; the runner then exits with status 1.
 //
+// BENCH_ONLY=10,20 runs only the figure modules whose names start with one of those prefixes.
+//
 // Browsers a module leaves open and servers it leaves running are closed after it returns.
 
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -48,6 +56,23 @@ const CONTENT_TYPES = {
   '.eot': 'application/vnd.ms-fontobject',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+/** A build asset whose name carries a content hash: its content never changes under that name. */
+const HASHED_ASSET = /(?:^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** gzip bodies by path and modification time, so repeated runs do not pay for compression. */
+const gzipCache = new Map();
+
+function gzipped(file, stat) {
+  const key = `${file}:${stat.mtimeMs}:${stat.size}`;
+  let body = gzipCache.get(key);
+  if (!body) {
+    body = gzipSync(readFileSync(file), { level: 6 });
+    gzipCache.set(key, body);
+  }
+  return body;
+}
 
 /** Newest modification time (ms) of a file or, recursively, of a folder's files. */
 function newest(path) {
@@ -91,11 +116,25 @@ function serve(dir) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    response.writeHead(200, {
-      'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': statSync(file).size,
-      'cache-control': 'no-store',
-    });
+    const stat = statSync(file);
+    const extension = extname(file).toLowerCase();
+    const headers = {
+      'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
+      'cache-control': HASHED_ASSET.test(relative(root, file).split(sep).join('/'))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (COMPRESSIBLE.has(extension)) {
+      headers.vary = 'Accept-Encoding';
+      if (acceptsGzip) {
+        const body = gzipped(file, stat);
+        response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+        response.end(request.method === 'HEAD' ? undefined : body);
+        return;
+      }
+    }
+    response.writeHead(200, { ...headers, 'content-length': stat.size });
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   });
@@ -161,8 +200,10 @@ async function main() {
     },
   };
 
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter((prefix) => prefix !== '');
   const modules = readdirSync(FIGURES)
     .filter((name) => name.endsWith('.mjs'))
+    .filter((name) => only.length === 0 || only.some((prefix) => name.startsWith(prefix)))
     .sort();
   const rows = [];
   let failed = false;
