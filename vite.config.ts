@@ -1,9 +1,27 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { DASHBOARD_BUTTON_IMAGE_PATH } from './src/config/catalogue';
+
+/**
+ * The start dashboard's largest picture, its button image, is asked for by the page head, so it
+ * arrives while the scripts load rather than after the first render.
+ */
+function preloadStartImage(): Plugin {
+  return {
+    name: 'preload-start-image',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `./${DASHBOARD_BUTTON_IMAGE_PATH}`, fetchpriority: 'high' },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
 
 // 'mpa' keeps a missing asset a real 404 instead of falling back to index.html.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartImage()],
   appType: 'mpa',
   base: './',
   // Flags of the crash reporter's SDK: no debug logging and no tracing code in the build.

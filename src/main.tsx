@@ -7,7 +7,7 @@ import '@fontsource/lato/latin-700.css';
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/open-sans/latin-400.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserAdsTelemetry } from './ads-telemetry';
 import { NavigationInterceptors } from './app/navigation';
@@ -22,6 +22,14 @@ import { ChannelRegistry } from './platform/method-channel';
 import { createBrowserOrientation } from './platform/orientation';
 import { SentryCrashReporter } from './platform/sentry-crash-reporter';
 import { createBrowserUrlOpener } from './platform/url-opener';
+
+/** Takes index.html's launch background away once the first screen is on the page. */
+function WithoutLaunchBackground({ children }: { readonly children: ReactNode }) {
+  useLayoutEffect(() => {
+    document.getElementById('launch')?.remove();
+  }, []);
+  return children;
+}
 
 async function main(): Promise<void> {
   // The platform: channels and device services exist before anything calls them.
@@ -48,13 +56,20 @@ async function main(): Promise<void> {
       const container = document.getElementById('root');
       if (!container) throw new Error('index.html has no #root element');
       const root = createRootApplication(rec, services, overrides);
-      createRoot(container, {
+      const reactRoot = createRoot(container, {
         onUncaughtError: (error) => platform.crashReporter.captureException(error),
-      }).render(
-        <StrictMode>
-          <RootApp root={root} pages={pageBuilders} scroll={platform.history} />
-        </StrictMode>,
-      );
+      });
+      // As a transition the first render yields to the browser every few milliseconds instead
+      // of holding the main thread for the whole screen.
+      startTransition(() => {
+        reactRoot.render(
+          <StrictMode>
+            <WithoutLaunchBackground>
+              <RootApp root={root} pages={pageBuilders} scroll={platform.history} />
+            </WithoutLaunchBackground>
+          </StrictMode>,
+        );
+      });
     },
   });
 }
