@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { DASHBOARD_BUTTON_IMAGE_PATH } from './src/config/catalogue';
+import { DASHBOARD_BUTTON_IMAGE_PATH } from './src/config/catalogue.ts';
 
 /**
  * The start dashboard's largest picture, its button image, is asked for by the page head, so it

@@ -13,8 +13,13 @@
 //                      hashed build assets (assets/name-HASH.ext) be cached for a year; everything
 //                      else is sent with no-cache. Each figure still starts every run in a fresh
 //                      browser context, so no run reads another's cache.
+//      servePage(html) → like serve, for a folder holding only index.html = html (a reference page)
 //      launchBrowser() → Promise<Browser> (playwright-core, headless, with chromiumArgs())
 //      median(list)    → the median of a list of numbers
+//      compareRuns(runs, timeApp, timeReference)
+//                      → Promise<{ appMs, referenceMs }>: one untimed call of each (warms the
+//                      browser process), then `runs` timed calls alternating the two so drift hits
+//                      both alike; the medians of the timed calls
 // 3. Prints one aligned line per figure: name, value, baseline and ratio = value / baseline.
 //    A module that throws prints an error line; the runner then exits with status 1.
 //
@@ -23,7 +28,7 @@
 // Browsers a module leaves open and servers it leaves running are closed after it returns.
 
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -187,6 +192,29 @@ async function main() {
           await handle.close();
         },
       };
+    },
+    servePage: async (html) => {
+      const dir = mkdtempSync(join(tmpdir(), 'bench-page-'));
+      writeFileSync(join(dir, 'index.html'), html);
+      const handle = await ctx.serve(dir);
+      return {
+        url: handle.url,
+        close: async () => {
+          await handle.close();
+          rmSync(dir, { recursive: true, force: true });
+        },
+      };
+    },
+    compareRuns: async (runs, timeApp, timeReference) => {
+      await timeApp();
+      await timeReference();
+      const appTimes = [];
+      const referenceTimes = [];
+      for (let run = 0; run < runs; run += 1) {
+        appTimes.push(await timeApp());
+        referenceTimes.push(await timeReference());
+      }
+      return { appMs: median(appTimes), referenceMs: median(referenceTimes) };
     },
     launchBrowser: async () => {
       const browser = await chromium.launch({

@@ -5,10 +5,6 @@
 
 /* global document, window, MutationObserver -- the functions below run inside the page */
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 const RUNS = 7;
 const TIMEOUT_MS = 20_000;
 
@@ -61,28 +57,19 @@ async function timeOnce(browser, url) {
 }
 
 export default async function firstRender(ctx) {
-  const blankDir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
-  writeFileSync(join(blankDir, 'index.html'), BLANK_PAGE);
   const app = await ctx.serve(ctx.distDir);
-  const blank = await ctx.serve(blankDir);
+  const blank = await ctx.servePage(BLANK_PAGE);
   const browser = await ctx.launchBrowser();
   try {
-    // One untimed visit each warms the browser process, not the (per-context) HTTP cache.
-    await timeOnce(browser, `${app.url}/`);
-    await timeOnce(browser, `${blank.url}/`);
-    const appTimes = [];
-    const blankTimes = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await timeOnce(browser, `${app.url}/`));
-      blankTimes.push(await timeOnce(browser, `${blank.url}/`));
-    }
-    return [
-      { name: `first render (median of ${RUNS}) vs blank page`, value: ctx.median(appTimes), baseline: ctx.median(blankTimes), unit: 'ms' },
-    ];
+    const { appMs, referenceMs } = await ctx.compareRuns(
+      RUNS,
+      () => timeOnce(browser, `${app.url}/`),
+      () => timeOnce(browser, `${blank.url}/`),
+    );
+    return [{ name: `first render (median of ${RUNS}) vs blank page`, value: appMs, baseline: referenceMs, unit: 'ms' }];
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
-    rmSync(blankDir, { recursive: true, force: true });
   }
 }

@@ -1,9 +1,6 @@
 // The first dashboard: how long it takes to render compared with a blank page served the same
 // way, and how much JavaScript (gzip) it needs, the crash reporter included.
 /* global window, document, requestAnimationFrame, MutationObserver -- functions below run inside the page */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const RUNS = 9;
@@ -75,25 +72,17 @@ async function dashboardScriptBytes(browser, pageUrl) {
 }
 
 export default async function dashboardFigures(ctx) {
-  const blankDir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
-  writeFileSync(join(blankDir, 'index.html'), BLANK_PAGE);
   const app = await ctx.serve(ctx.distDir);
-  const blank = await ctx.serve(blankDir);
+  const blank = await ctx.servePage(BLANK_PAGE);
   const browser = await ctx.launchBrowser();
   try {
     const appUrl = url(app.url, './');
     const blankUrl = url(blank.url, './');
-    // Warm the servers and the browser, then alternate so drift hits both alike.
-    await timeToDashboard(browser, appUrl);
-    await timeToDashboard(browser, blankUrl);
-    const appTimes = [];
-    const blankTimes = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await timeToDashboard(browser, appUrl));
-      blankTimes.push(await timeToDashboard(browser, blankUrl));
-    }
-    const appMs = ctx.median(appTimes);
-    const blankMs = ctx.median(blankTimes);
+    const { appMs, referenceMs: blankMs } = await ctx.compareRuns(
+      RUNS,
+      () => timeToDashboard(browser, appUrl),
+      () => timeToDashboard(browser, blankUrl),
+    );
     const { gzipBytes } = await dashboardScriptBytes(browser, appUrl);
     return [
       {
@@ -108,6 +97,5 @@ export default async function dashboardFigures(ctx) {
     await browser.close();
     await app.close();
     await blank.close();
-    rmSync(blankDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/log';
+import { describe, expect, it } from 'vitest';
+import { captureLogLines } from '../app/capture-log';
 import { FakeAdSdk, type FakeViewAd } from '../platform/ad-sdk';
 import type { AdUnitEntry, BannerAdEntry } from './ad-units';
 import {
@@ -41,17 +41,7 @@ function onlyAd(sdk: FakeAdSdk): FakeViewAd {
   return ad;
 }
 
-let logLines: string[] = [];
-let restoreLog: () => void = () => undefined;
-
-beforeEach(() => {
-  logLines = [];
-  restoreLog = setLogSink((entry) => logLines.push(entry.message));
-});
-
-afterEach(() => {
-  restoreLog();
-});
+const logLines = captureLogLines();
 
 describe('BannerAdSlot', () => {
   it.each([

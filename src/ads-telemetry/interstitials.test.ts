@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/log';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogLines } from '../app/capture-log';
 import { FakeAdSdk, type FakeInterstitialAd } from '../platform/ad-sdk';
 import { FakeCrashReporter } from '../platform/crash-reporter';
 import type { EventParams } from './contract';
@@ -40,17 +40,7 @@ async function loadAll(h: ReturnType<typeof setup>, units: readonly string[] = [
   return units.map((unit) => h.sdk.completeInterstitialLoad(unit));
 }
 
-let logLines: string[] = [];
-let restoreLog: () => void = () => undefined;
-
-beforeEach(() => {
-  logLines = [];
-  restoreLog = setLogSink((entry) => logLines.push(entry.message));
-});
-
-afterEach(() => {
-  restoreLog();
-});
+const logLines = captureLogLines();
 
 describe('show decision', () => {
   it('shows at most one ad for two triggers inside the minimum interval, and another after it', async () => {
