@@ -183,26 +183,40 @@ function writeCard(file: string, index: number): void {
   magick([...artworkArgs(600, 300, trackHue(index), pattern, index + 1), '-depth', '8', '+dither', '-colors', '96', ...PNG_OUT, `PNG8:${file}`]);
 }
 
-function writeBackground(file: string, index: number): void {
-  const hue = trackHue(index);
-  const rand = random(100 + index);
-  // Drawn small, blurred and enlarged: soft light over a deep gradient.
+interface SoftLight {
+  readonly seed: number;
+  /** Drawing size; the picture is blurred there and then enlarged to `out`. */
+  readonly size: readonly [number, number];
+  readonly out: readonly [number, number];
+  readonly gradient: string;
+  readonly glows: number;
+  /** Glow radius in drawing pixels: smallest, plus up to `span`. */
+  readonly radius: readonly [number, number];
+  readonly rgb: string;
+  readonly alpha: readonly [number, number];
+  readonly blur: number;
+}
+
+/** Soft light over a deep gradient, drawn small, blurred and enlarged, as a JPEG. */
+function writeSoftLight(file: string, light: SoftLight): void {
+  const rand = random(light.seed);
+  const [w, h] = light.size;
   const glows: string[] = [];
-  for (let i = 0; i < 7; i += 1) {
-    const x = Math.round(rand() * 135);
-    const y = Math.round(rand() * 240);
-    const r = Math.round(10 + rand() * 30);
-    glows.push('-fill', `rgba(255,255,255,${(0.06 + rand() * 0.1).toFixed(3)})`, '-draw', `circle ${x},${y} ${x + r},${y}`);
+  for (let i = 0; i < light.glows; i += 1) {
+    const x = Math.round(rand() * w);
+    const y = Math.round(rand() * h);
+    const r = Math.round(light.radius[0] + rand() * light.radius[1]);
+    glows.push('-fill', `rgba(${light.rgb},${(light.alpha[0] + rand() * light.alpha[1]).toFixed(3)})`, '-draw', `circle ${x},${y} ${x + r},${y}`);
   }
   magick([
     '-size',
-    '135x240',
-    `gradient:${hsl(hue, 0.38, 0.36)}-${hsl(hue + 25, 0.45, 0.09)}`,
+    `${w}x${h}`,
+    `gradient:${light.gradient}`,
     ...glows,
     '-blur',
-    '0x6',
+    `0x${light.blur}`,
     '-resize',
-    '540x960!',
+    `${light.out[0]}x${light.out[1]}!`,
     '-depth',
     '8',
     ...JPEG_OUT,
@@ -210,6 +224,21 @@ function writeBackground(file: string, index: number): void {
     '72',
     file,
   ]);
+}
+
+function writeBackground(file: string, index: number): void {
+  const hue = trackHue(index);
+  writeSoftLight(file, {
+    seed: 100 + index,
+    size: [135, 240],
+    out: [540, 960],
+    gradient: `${hsl(hue, 0.38, 0.36)}-${hsl(hue + 25, 0.45, 0.09)}`,
+    glows: 7,
+    radius: [10, 30],
+    rgb: '255,255,255',
+    alpha: [0.06, 0.1],
+    blur: 6,
+  });
 }
 
 function writeCover(file: string, index: number, title: string, variant: 'front' | 'back'): void {
@@ -317,30 +346,17 @@ function writeDashboardButton(file: string): void {
 }
 
 function writeDashboardBackground(file: string): void {
-  const rand = random(9001);
-  const glows: string[] = [];
-  for (let i = 0; i < 9; i += 1) {
-    const x = Math.round(rand() * 180);
-    const y = Math.round(rand() * 320);
-    const r = Math.round(8 + rand() * 26);
-    glows.push('-fill', `rgba(255,214,120,${(0.05 + rand() * 0.08).toFixed(3)})`, '-draw', `circle ${x},${y} ${x + r},${y}`);
-  }
-  magick([
-    '-size',
-    '180x320',
-    'gradient:#3a1d5c-#0b0a1f',
-    ...glows,
-    '-blur',
-    '0x5',
-    '-resize',
-    '720x1280!',
-    '-depth',
-    '8',
-    ...JPEG_OUT,
-    '-quality',
-    '72',
-    file,
-  ]);
+  writeSoftLight(file, {
+    seed: 9001,
+    size: [180, 320],
+    out: [720, 1280],
+    gradient: '#3a1d5c-#0b0a1f',
+    glows: 9,
+    radius: [8, 26],
+    rgb: '255,214,120',
+    alpha: [0.05, 0.08],
+    blur: 5,
+  });
 }
 
 function writeMusicIcon(file: string): void {
