@@ -1,10 +1,10 @@
 // Ads and telemetry in the built app: the builder endpoint's requests (intercepted, no network),
 // the consent form and the labelled test ads.
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { deploymentSettings } from '../src/config/settings';
-import { baseUrl, launchBrowser } from './browser';
+import { baseUrl, type ContextSource, PHONE, useBrowser } from './browser';
 
 const ENDPOINT = deploymentSettings.eventEndpointBase;
 const TRACKS = '#/dashboard_1613493872_c51bb1308a';
@@ -45,8 +45,8 @@ async function interceptEndpoint(context: BrowserContext, reply: unknown = {}): 
   };
 }
 
-async function newContext(browser: Browser, options: { answered?: boolean } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function newContext(browser: ContextSource, options: { answered?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE });
   if (options.answered) await context.addInitScript(() => window.localStorage.setItem('consent-platform:choice', 'consent'));
   return context;
 }
@@ -65,13 +65,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 }
 
 describe('ads and telemetry', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('pings the endpoint at start-up with the query in order, and again on a return to the foreground', async () => {
     const context = await newContext(browser, { answered: true });

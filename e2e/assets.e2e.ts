@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   CATALOGUE_TRACKS,
   DASHBOARD_BACKGROUND_PATH,
@@ -7,7 +6,7 @@ import {
   trackBackgroundPath,
   trackCardImagePath,
 } from '../src/config/catalogue';
-import { baseUrl, launchBrowser, openPage } from './browser';
+import { baseUrl, openPage, useBrowser } from './browser';
 
 const firstTrack = CATALOGUE_TRACKS[0];
 if (!firstTrack) throw new Error('empty catalogue');
@@ -32,13 +31,7 @@ describe('catalogue assets from the built app', () => {
   });
 
   describe('in Chromium', () => {
-    let browser: Browser;
-    beforeAll(async () => {
-      browser = await launchBrowser();
-    });
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const browser = useBrowser();
 
     it('plays a track in an <audio> element: time advances', async () => {
       const { context, page } = await openPage(browser);

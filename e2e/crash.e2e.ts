@@ -1,9 +1,9 @@
 // Crash reports of the built app, caught at the crash service's ingest host. Launching with
 // "?crashtest" makes start-up throw a test error once the first screen is up.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Route } from 'playwright-core';
 import { deploymentSettings } from '../src/config/settings';
-import { baseUrl, launchBrowser } from './browser';
+import { baseUrl, type ContextSource, PHONE, useBrowser } from './browser';
 
 const INGEST = `https://${deploymentSettings.crashIngestHost}/**`;
 const CRASH_TEST_MESSAGE = 'Crash test requested at launch (?crashtest)';
@@ -29,8 +29,8 @@ function errorEvents(body: string): ReportedEvent[] {
 
 const messageOf = (event: ReportedEvent): string | undefined => event.exception?.values?.[0]?.value;
 
-async function crashContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function crashContext(browser: ContextSource): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(() => {
     window.localStorage.setItem('consent-platform:choice', 'consent');
     // One error report in ten is sent; a fixed draw keeps every one of them in this test.
@@ -50,13 +50,7 @@ async function until<T>(read: () => T | undefined, timeoutMs = 20_000): Promise<
 }
 
 describe('crash reports', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   const accept = (route: Route) =>
     route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' });

@@ -1,9 +1,9 @@
 // The main road through the app shell: launch, start dashboard, track dashboard, drawer, about,
 // the browser's back button, reloads and deep links.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { CATALOGUE_TRACKS } from '../src/config/catalogue';
-import { baseUrl, launchBrowser } from './browser';
+import { baseUrl, type ContextSource, PHONE, useBrowser } from './browser';
 
 const START = '#/dashboard_1626356402_4e3eca1642';
 const TRACKS = '#/dashboard_1613493872_c51bb1308a';
@@ -11,8 +11,8 @@ const FIRST_TRACK = CATALOGUE_TRACKS[0];
 
 const hashOf = (page: Page): string => new URL(page.url()).hash;
 
-async function newContext(browser: Browser, options: { locale?: string } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+async function newContext(browser: ContextSource, options: { locale?: string } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, ...options });
   // A returning user: the consent form was answered on an earlier visit.
   await context.addInitScript(() => window.localStorage.setItem('consent-platform:choice', 'consent'));
   return context;
@@ -32,16 +32,10 @@ async function openPage(context: BrowserContext): Promise<Page> {
 }
 
 describe('app shell', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('walks the main road: start dashboard, track dashboard, drawer, about and back', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: PHONE });
     const page = await openPage(context);
     await page.goto(`${baseUrl()}/`);
 
