@@ -308,6 +308,12 @@ function writeHeaderCard(file: string): void {
   ]);
 }
 
+/** Cuts the picture drawn so far to a rounded rectangle and writes it in 64 colours. */
+function roundedCornersPng(w: number, h: number, radius: number, output: string): string[] {
+  const mask = ['-size', `${w}x${h}`, 'xc:none', '-fill', 'white', '-draw', `roundrectangle 0,0 ${w - 1},${h - 1} ${radius},${radius}`];
+  return ['(', ...mask, ')', '-compose', 'DstIn', '-composite', '-depth', '8', '+dither', '-colors', '64', ...PNG_OUT, output];
+}
+
 function writeDashboardButton(file: string): void {
   magick([
     '-size',
@@ -323,25 +329,7 @@ function writeDashboardButton(file: string): void {
     '#8a5f0c',
     '-draw',
     'polygon 386,56 386,104 424,80',
-    '(',
-    '-size',
-    '480x160',
-    'xc:none',
-    '-fill',
-    'white',
-    '-draw',
-    'roundrectangle 0,0 479,159 44,44',
-    ')',
-    '-compose',
-    'DstIn',
-    '-composite',
-    '-depth',
-    '8',
-    '+dither',
-    '-colors',
-    '64',
-    ...PNG_OUT,
-    `PNG8:${file}`,
+    ...roundedCornersPng(480, 160, 44, `PNG8:${file}`),
   ]);
 }
 
@@ -379,25 +367,7 @@ function writeMusicIcon(file: string): void {
     'rectangle 394,80 418,336',
     '-draw',
     'polygon 214,120 418,80 418,140 214,180',
-    '(',
-    '-size',
-    '512x512',
-    'xc:none',
-    '-fill',
-    'white',
-    '-draw',
-    'roundrectangle 0,0 511,511 96,96',
-    ')',
-    '-compose',
-    'DstIn',
-    '-composite',
-    '-depth',
-    '8',
-    '+dither',
-    '-colors',
-    '64',
-    ...PNG_OUT,
-    `PNG:${file}`,
+    ...roundedCornersPng(512, 512, 96, `PNG:${file}`),
   ]);
 }
 
