@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../app/capture-log';
+import { captureLogLines } from '../shared/capture-log';
 import { FakeAdSdk, type FakeViewAd } from '../platform/ad-sdk';
 import type { AdUnitEntry, BannerAdEntry } from './ad-units';
 import {

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { logMessage } from '../app/log';
+import { logMessage } from '../shared/log';
 import type { ActivityRecord, AdKind } from '../config/model';
 import {
   BANNER_SIZE,

@@ -1,7 +1,7 @@
 // Analytics set-up: Flurry through its channel after launch, Firebase through its platform, and
 // the shared navigation interceptor that records screen views.
-import type { ApplicationRecord } from '../config/model';
-import type { NavigationInterceptor } from '../app/navigation-interceptor';
+import type { ActivityRecord, ApplicationRecord } from '../config/model';
+import type { NavigationInterceptor } from '../shared/navigation-interceptor';
 import type { MethodChannel } from '../platform/method-channel';
 import {
   DEFAULT_FIREBASE_APP,
@@ -64,7 +64,7 @@ export class AnalyticsSetup {
   private flurryStarted = false;
 
   /** Answers false; after each navigation it records the screen view with Firebase. */
-  readonly interceptor: NavigationInterceptor = {
+  readonly interceptor: NavigationInterceptor<ActivityRecord> = {
     takesOver: () => Promise.resolve(false),
     onNavigated: (destination) => {
       this.firebaseSink?.logScreenView(destination.kind);

@@ -13,13 +13,7 @@ export interface NavigationListener {
   onNavigation(destination: ActivityRecord): void;
 }
 
-export const AppEvent = {
-  launch: 'v3-app-launch',
-  navigation: 'v3-navigation',
-  bannerImpression: 'v3-imp-banner-ad',
-  nativeImpression: 'v3-imp-native-ad',
-  interstitialImpression: 'v3-imp-interstitial-ad',
-} as const;
+export { AppEvent } from '../shared/events';
 
 export class BroadcastEventTracker implements EventTracker {
   private readonly sinks: AnalyticsSink[] = [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigationInterceptor } from '../app/navigation-interceptor';
+import type { NavigationInterceptor } from '../shared/navigation-interceptor';
 import { FLURRY_CHANNEL } from '../platform/analytics-sdks';
 import { CONSENT_CHANNEL, ConsentMethod, ConsentStorageKey } from '../platform/consent-form';
 import { FakeCrashReporter } from '../platform/crash-reporter';
@@ -8,6 +8,7 @@ import { ChannelRegistry } from '../platform/method-channel';
 import { TEST_AD_SDK_MODE_KEY } from '../platform/test-ad-sdk';
 import { createBrowserAdsTelemetry, type AdsTelemetryServices } from './index';
 import { applicationRecord, CLIENT_KEY } from './test-fixtures';
+import type { ActivityRecord } from '../config/model';
 
 let services: AdsTelemetryServices | null = null;
 const fetchMock = vi.fn((_url: string) => {
@@ -30,7 +31,7 @@ afterEach(() => {
 });
 
 function create(channels = new ChannelRegistry()) {
-  const interceptors: NavigationInterceptor[] = [];
+  const interceptors: NavigationInterceptor<ActivityRecord>[] = [];
   const crashReporter = new FakeCrashReporter();
   services = createBrowserAdsTelemetry({ channels, crashReporter, interceptors: { add: (interceptor) => interceptors.push(interceptor) } });
   return { channels, interceptors, crashReporter, services };

@@ -2,8 +2,8 @@
 // form wires the test-ad SDK, the consent dialog, page visibility, fetch and the recording hosts.
 import type { Observable } from 'rxjs';
 import { EMPTY } from 'rxjs';
-import type { NavigationInterceptorList } from '../app/navigation-interceptor';
-import type { ApplicationRecord } from '../config/model';
+import type { NavigationInterceptorList } from '../shared/navigation-interceptor';
+import type { ActivityRecord, ApplicationRecord } from '../config/model';
 import type { AdSdk } from '../platform/ad-sdk';
 import {
   AnalyticsCallRecorder,
@@ -52,7 +52,7 @@ export { AdLoadFailedNotice } from './ad-views';
 export interface AdsTelemetryPlatform {
   readonly channels: ChannelRegistry;
   readonly crashReporter: CrashReporter;
-  readonly interceptors: NavigationInterceptorList;
+  readonly interceptors: NavigationInterceptorList<ActivityRecord>;
   readonly adSdk: AdSdk;
   readonly lifecycle: AppLifecycle;
   readonly firebase: FirebasePlatform;
@@ -164,7 +164,7 @@ export function createAdsTelemetry(platform: AdsTelemetryPlatform): AdsTelemetry
 export interface BrowserAdsTelemetryDeps {
   readonly channels: ChannelRegistry;
   readonly crashReporter: CrashReporter;
-  readonly interceptors: NavigationInterceptorList;
+  readonly interceptors: NavigationInterceptorList<ActivityRecord>;
 }
 
 /**

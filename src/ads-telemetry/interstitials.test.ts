@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogLines } from '../app/capture-log';
+import { captureLogLines } from '../shared/capture-log';
 import { FakeAdSdk, type FakeInterstitialAd } from '../platform/ad-sdk';
 import { FakeCrashReporter } from '../platform/crash-reporter';
 import type { EventParams } from './contract';

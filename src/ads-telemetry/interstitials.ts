@@ -1,7 +1,7 @@
 // Interstitials: each controller keeps one ad loaded and reloads it after use; the ads manager
 // decides at each navigation trigger whether one is shown.
-import { logMessage } from '../app/log';
-import type { NavigationInterceptor } from '../app/navigation-interceptor';
+import { logMessage } from '../shared/log';
+import type { NavigationInterceptor } from '../shared/navigation-interceptor';
 import type { ActivityRecord, AdKind } from '../config/model';
 import { DEFAULT_AD_REQUEST, type AdSdk, type InterstitialAd } from '../platform/ad-sdk';
 import type { CrashReporter } from '../platform/crash-reporter';
@@ -205,7 +205,7 @@ export class AdsManager implements InterstitialIntervalSetting, NavigationListen
  * The ads manager's place in the navigation path: when an interstitial is shown it takes over,
  * and the page opens once the ad is closed (or could not be shown).
  */
-export function createInterstitialInterceptor(manager: AdsManager, crashReporter: CrashReporter): NavigationInterceptor {
+export function createInterstitialInterceptor(manager: AdsManager, crashReporter: CrashReporter): NavigationInterceptor<ActivityRecord> {
   return {
     async takesOver(destination: ActivityRecord, proceed: () => Promise<void>): Promise<boolean> {
       let proceeded = false;

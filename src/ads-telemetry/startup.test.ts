@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { webcrypto } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigationInterceptor } from '../app/navigation-interceptor';
+import type { NavigationInterceptor } from '../shared/navigation-interceptor';
 import { FakeAdSdk, type InitializationStatus } from '../platform/ad-sdk';
 import { FakeFirebasePlatform } from '../platform/analytics-sdks';
 import { CONSENT_CHANNEL, ConsentMethod, DELETE_TC_STRING_METHOD, UMP_OUTDATE_CHANNEL } from '../platform/consent-form';
@@ -13,6 +13,7 @@ import { createAdsTelemetry, type AdsTelemetryServices } from './index';
 import { STARTUP_MINIMUM_INTERVAL_MS } from './interstitials';
 import { runConsentFlow } from './startup';
 import { activity, applicationRecord, BANNER_UNIT, INTERSTITIAL_UNIT, NATIVE_UNIT, SIGNING_KEY } from './test-fixtures';
+import type { ActivityRecord } from '../config/model';
 
 type ConsentAnswers = Partial<Record<string, (args: ChannelArgs) => unknown>>;
 
@@ -55,7 +56,7 @@ function setup(options: Options = {}) {
     return originalInitialize();
   };
   const crashReporter = new FakeCrashReporter();
-  const interceptors: NavigationInterceptor[] = [];
+  const interceptors: NavigationInterceptor<ActivityRecord>[] = [];
   const urls: string[] = [];
   const debug: string[] = [];
   const deviceInfo = new FakeDeviceInfoSource(options.deviceInfo ?? { sdkInt: 33 });

@@ -1,7 +1,7 @@
 // Ads start-up: the event client, the device gate, consent, the ad SDK start with its time
 // limit, and the ad units handed to their managers. One failure guard covers all of it.
-import type { NavigationInterceptorList } from '../app/navigation-interceptor';
-import type { ApplicationRecord } from '../config/model';
+import type { NavigationInterceptorList } from '../shared/navigation-interceptor';
+import type { ActivityRecord, ApplicationRecord } from '../config/model';
 import type { AdSdk } from '../platform/ad-sdk';
 import { ConsentMethod, CONSENT_CHANNEL, DELETE_TC_STRING_METHOD, UMP_OUTDATE_CHANNEL } from '../platform/consent-form';
 import type { CrashReporter } from '../platform/crash-reporter';
@@ -30,7 +30,7 @@ export interface AdsStartupContext {
   readonly deviceInfo: DeviceInfoSource;
   readonly channels: ChannelRegistry;
   readonly crashReporter: CrashReporter;
-  readonly interceptors: NavigationInterceptorList;
+  readonly interceptors: NavigationInterceptorList<ActivityRecord>;
   readonly tracker: BroadcastEventTracker;
   readonly bannerManager: BannerManager;
   readonly nativeRegistry: NativeAdRegistry;

@@ -21,7 +21,7 @@ import {
   type PageBuilders,
 } from './navigation';
 import type { StartupServices } from './startup';
-import { useStore } from './store';
+import { useStore } from '../shared/store';
 import {
   StateHolderScopeContext,
   TopLevelStores,

@@ -3,7 +3,7 @@
 // page and the browser's back button pops the top page.
 import type { BrowserHistory, HistoryLocation } from '../platform/history';
 import type { RouteObserver } from './navigation';
-import { Store } from './store';
+import { Store } from '../shared/store';
 import type { NavigatorEntry } from './top-level-stores';
 
 /** "#/about" → "/about"; "" or "#" → "/". */

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
-import type { EventParams } from '../ads-telemetry/contract';
+import type { EventParams } from '../shared/events';
 import { buildApplicationRecord } from '../config/generated';
 import type { ActivityEntry, ActivityRecord, ApplicationRecord } from '../config/model';
 import { copyWith } from '../config/record';
 import { FakeCrashReporter } from '../platform/crash-reporter';
 import { createFakeOrientation } from '../platform/orientation';
-import type { NavigationInterceptor } from './navigation-interceptor';
+import type { NavigationInterceptor } from '../shared/navigation-interceptor';
 import {
   AppRouteObserver,
   buildActivityById,
@@ -20,7 +20,7 @@ import {
   type NavigationPathDeps,
   type PageBuilders,
 } from './navigation';
-import { Store } from './store';
+import { Store } from '../shared/store';
 import { EMPTY_APP_STATE, type AppState } from './top-level-stores';
 
 const HOME = '/dashboard_1626356402_4e3eca1642';
@@ -54,7 +54,7 @@ function pathDeps() {
 }
 
 /** An interceptor that writes what happens to it into a shared log. */
-function recordingInterceptor(name: string, log: string[], answer: (proceed: () => Promise<void>) => Promise<boolean> = async () => false): NavigationInterceptor {
+function recordingInterceptor(name: string, log: string[], answer: (proceed: () => Promise<void>) => Promise<boolean> = async () => false): NavigationInterceptor<ActivityRecord> {
   return {
     async takesOver(destination, proceed) {
       log.push(`${name} asked ${destination.kind}`);

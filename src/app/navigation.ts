@@ -1,6 +1,7 @@
 // Routes, the navigation path every page change goes through, and the route observer.
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { EventTracker } from '../ads-telemetry/contract';
+import { AppEvent } from '../shared/events';
 import type {
   AboutActivity,
   ActivityEntry,
@@ -12,11 +13,10 @@ import type {
 } from '../config/model';
 import type { CrashReporter } from '../platform/crash-reporter';
 import type { DeviceOrientation, OrientationControl } from '../platform/orientation';
-import type { NavigationInterceptor, NavigationInterceptorList } from './navigation-interceptor';
-import type { Store } from './store';
+import type { NavigationInterceptor, NavigationInterceptorList } from '../shared/navigation-interceptor';
+import type { Store } from '../shared/store';
 import type { AppState, RouteState } from './top-level-stores';
 
-export const NAVIGATION_EVENT = 'v3-navigation';
 export const NAVIGATION_ERROR_PREFIX = 'Error when navigating to ';
 
 // Pages and routes.
@@ -87,15 +87,15 @@ export function initialRoute(defaultRouteName: string | null, record: Applicatio
 // The navigation path.
 
 /** The growable, ordered list of interceptors that every navigation asks. */
-export class NavigationInterceptors implements NavigationInterceptorList {
-  private readonly list: NavigationInterceptor[] = [];
+export class NavigationInterceptors implements NavigationInterceptorList<ActivityRecord> {
+  private readonly list: NavigationInterceptor<ActivityRecord>[] = [];
 
-  add(interceptor: NavigationInterceptor): void {
+  add(interceptor: NavigationInterceptor<ActivityRecord>): void {
     this.list.push(interceptor);
   }
 
   /** The interceptors now in the list, in order. */
-  snapshot(): readonly NavigationInterceptor[] {
+  snapshot(): readonly NavigationInterceptor<ActivityRecord>[] {
     return [...this.list];
   }
 }
@@ -119,7 +119,7 @@ export function destinationName(destination: ActivityRecord): string {
  */
 export async function navigateToPage(deps: NavigationPathDeps, destination: ActivityRecord, action: () => void | Promise<void>): Promise<void> {
   const sendAndNotify = (): void => {
-    deps.events.sendEvent(NAVIGATION_EVENT, { to: destinationName(destination) });
+    deps.events.sendEvent(AppEvent.navigation, { to: destinationName(destination) });
     // The tracker's own navigation listeners (ads and banner managers) follow the event.
     deps.events.notifyNavigation?.(destination);
     for (const interceptor of deps.interceptors.snapshot()) interceptor.onNavigated(destination);

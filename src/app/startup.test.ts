@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AdsTelemetry, EventParams } from '../ads-telemetry/contract';
+import type { AdsTelemetry } from '../ads-telemetry/contract';
+import type { EventParams } from '../shared/events';
 import { buildApplicationRecord } from '../config/generated';
 import { createFakeHistory } from '../platform/history';
 import { createFakePreferredLocales } from '../platform/locale';
@@ -7,10 +8,11 @@ import { ChannelRegistry } from '../platform/method-channel';
 import { createFakeOrientation } from '../platform/orientation';
 import { FakeCrashReporterService } from '../platform/sentry-crash-reporter';
 import { createFakeUrlOpener } from '../platform/url-opener';
-import { setLogSink } from './log';
+import { setLogSink } from '../shared/log';
 import { NavigationInterceptors } from './navigation';
-import type { NavigationInterceptor } from './navigation-interceptor';
+import type { NavigationInterceptor } from '../shared/navigation-interceptor';
 import { buildStartupServices, CrashTestError, DEFAULT_USER_INFO, runAppUnderCrashReporter, type StartupHooks } from './startup';
+import type { ActivityRecord } from '../config/model';
 
 const record = buildApplicationRecord();
 
@@ -28,7 +30,7 @@ function deferred<T = void>() {
 function fakeAds(log: string[]) {
   const adsStartup = deferred();
   const analytics = deferred();
-  const analyticsInterceptor: NavigationInterceptor = { takesOver: async () => false, onNavigated: () => undefined };
+  const analyticsInterceptor: NavigationInterceptor<ActivityRecord> = { takesOver: async () => false, onNavigated: () => undefined };
   const events: { name: string; params: EventParams }[] = [];
   const ads: AdsTelemetry = {
     startAdsAndTelemetry: () => {

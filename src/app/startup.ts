@@ -9,11 +9,11 @@ import type { OrientationControl } from '../platform/orientation';
 import type { CrashReporterService } from '../platform/sentry-crash-reporter';
 import type { ExternalUrlOpener } from './app-context';
 import { configureCrashReporterOptions, setCrashReportScope } from './crash-reporting';
-import { logMessage } from './log';
+import { logMessage } from '../shared/log';
+import { AppEvent } from '../shared/events';
 import type { NavigationInterceptors } from './navigation';
 import { buildStateHolderOverrides, type StateHolderOverrides } from './top-level-stores';
 
-export const APP_LAUNCH_EVENT = 'v3-app-launch';
 export const ANALYTICS_INIT_FAILED = 'Firebase init(analytics) failed';
 
 /** The signed-in user; nobody signs in in this app, so it keeps its defaults. */
@@ -120,7 +120,7 @@ export function runApplication(record: ApplicationRecord, startup: StartupServic
     const overrides = buildStateHolderOverrides(record);
     hooks.mountRoot(record, startup, overrides);
     ads.runPostLaunchSetup(record);
-    ads.eventTracker.sendEvent(APP_LAUNCH_EVENT, {
+    ads.eventTracker.sendEvent(AppEvent.launch, {
       builderVersion: record.builderVersion,
       packageName: record.applicationId,
       projectId: record.projectId,

@@ -2,7 +2,8 @@
 // that records its calls, labelled stand-ins for the ad views, a fake URL opener and crash reporter.
 import { useEffect, type ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
-import type { AdsTelemetry, EventParams } from '../ads-telemetry/contract';
+import type { AdsTelemetry } from '../ads-telemetry/contract';
+import type { EventParams } from '../shared/events';
 import { buildApplicationRecord } from '../config/generated';
 import type { ActivityRecord } from '../config/model';
 import { createFakeUrlOpener, type FakeUrlOpener } from '../platform/url-opener';

@@ -2,7 +2,7 @@
 // scope's override list.
 import { createContext, useContext } from 'react';
 import type { ActivityEntry, ApplicationRecord } from '../config/model';
-import { Store } from './store';
+import { Store } from '../shared/store';
 
 /** The application state: which activity is current and the playback status text. */
 export interface AppState {

@@ -1,6 +1,6 @@
 // This app's configuration: every definition is built on its first read and cached, so each
 // screen that reads an activity (drawer, dashboard, activity list) holds the very same object.
-import { Store } from '../app/store';
+import { Store } from '../shared/store';
 import {
   CATALOGUE_TRACKS,
   DASHBOARD_BACKGROUND_PATH,

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AboutActivity } from '../../config/model';
 import { createFakeUrlOpener } from '../../platform/url-opener';
-import { setLogSink } from '../log';
+import { setLogSink } from '../../shared/log';
 import { activityByRoute, createTestServices, renderWithServices, type TestServices } from '../test-utils';
 import { AboutPage } from './AboutPage';
 

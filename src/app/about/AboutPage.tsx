@@ -6,7 +6,7 @@ import type { AboutActivity, TextStyleRecord } from '../../config/model';
 import { useAppServices } from '../app-context';
 import { PageFrame } from '../frame/PageFrame';
 import { openHubLink } from '../hub-link';
-import { logMessage } from '../log';
+import { logMessage } from '../../shared/log';
 import { resolvePageTheme, themeTextStyle } from '../views/page-theme';
 import { argbToCss, argbWithOpacity, textStyleCss } from '../views/style';
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { showsAd } from '../../config/ad-kinds';
 import type { ActivityEntry, ActivityRecord, DashboardActivity, DashboardCardStyle, ThemeRecord } from '../../config/model';
 import { useAppServices } from '../app-context';
-import { logMessage } from '../log';
+import { logMessage } from '../../shared/log';
 import { DashboardButton } from './DashboardButton';
 import { DashboardCard } from './DashboardCard';
 import { HeaderCard } from './HeaderCard';

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { DashboardButton as DashboardButtonRecord, ThemeRecord } from '../../config/model';
 import { useAppServices } from '../app-context';
 import { assetUrl } from '../asset-url';
-import { logMessage } from '../log';
+import { logMessage } from '../../shared/log';
 import { useOpenActivity } from '../views/open-activity';
 import { argbToCss } from '../views/style';
 

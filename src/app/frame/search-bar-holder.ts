@@ -1,6 +1,6 @@
 // State of a page's search bar. The search field itself comes with the search screens; the app
 // bar's "Search" action already sends `OpenSearch` here.
-import { Store } from '../store';
+import { Store } from '../../shared/store';
 
 export type SearchBarState = { readonly kind: 'SearchBarOpen' } | { readonly kind: 'SearchBarClosed' };
 export type SearchBarEvent = 'OpenSearch' | 'CloseSearch';

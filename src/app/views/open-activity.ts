@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import type { ActivityRecord } from '../../config/model';
 import { useAppServices } from '../app-context';
-import { logMessage } from '../log';
+import { logMessage } from '../../shared/log';
 
 export function useOpenActivity(): (activity: ActivityRecord) => void {
   const { navigation, crashReporter } = useAppServices();

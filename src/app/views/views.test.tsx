@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { copyWith } from '../../config/record';
 import type { AudioPlayerActivity } from '../../config/model';
 import { assetUrl } from '../asset-url';
-import { setLogSink } from '../log';
+import { setLogSink } from '../../shared/log';
 import { activityByRoute, createTestServices, renderWithServices } from '../test-utils';
 import { ErrorView } from './ErrorView';
 import { materialGlyph } from './icons';

@@ -1,6 +1,7 @@
 // A small typed state holder: `state`, `emit(next)`, `subscribe`. React reads it through
 // `useStore` with a selector, so a view re-renders only when its selected value changes.
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 export type Listener<S> = (state: S, previous: S) => void;
 
@@ -36,20 +37,12 @@ export class Store<S> {
   }
 }
 
+/**
+ * Reads `selector(store.state)` and re-renders only when the selected value changes by `equal`.
+ * The selector may close over props: a new selector is applied to the current state at once.
+ */
 export function useStore<S, T>(store: Store<S>, selector: (state: S) => T, equal: (a: T, b: T) => boolean = Object.is): T {
-  const cache = useRef<{ state: S; value: T } | null>(null);
-  const getSnapshot = useCallback(() => {
-    const state = store.state;
-    const cached = cache.current;
-    if (cached && cached.state === state) return cached.value;
-    const value = selector(state);
-    if (cached && equal(cached.value, value)) {
-      cache.current = { state, value: cached.value };
-      return cached.value;
-    }
-    cache.current = { state, value };
-    return value;
-  }, [store, selector, equal]);
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const getState = useCallback(() => store.state, [store]);
+  return useSyncExternalStoreWithSelector(subscribe, getState, getState, selector, equal);
 }
