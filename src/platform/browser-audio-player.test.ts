@@ -439,8 +439,36 @@ describe('the end of an item', () => {
 
   it('seeking back after completion makes the item ready again', async () => {
     const { player, element } = await ends('off', 2);
-    element().readyState = 4;
+    element().readyState = 1;
     await player.seek(0);
+    expect(player.processingState).toBe('ready');
+  });
+
+  it('playing again after completion starts the item over and leaves "completed"', async () => {
+    const { player, element } = await ends('off', 2);
+    await player.play();
+    element().currentTime = 0;
+    element().fire('playing');
+    expect(player.processingState).toBe('ready');
+    expect(player.playing).toBe(true);
+  });
+});
+
+describe('a paused seek', () => {
+  it('ends ready without waiting for data; a playing one buffers until data comes', async () => {
+    const { player, element, load } = setUp();
+    await load(['asset:///a.mp3']);
+    element().readyState = 1;
+    await player.seek(5_000_000);
+    element().fire('seeking');
+    element().fire('seeked');
+    expect(player.processingState).toBe('ready');
+    vi.advanceTimersByTime(60_000);
+    expect(player.processingState).toBe('ready');
+    await player.play();
+    element().fire('seeking');
+    expect(player.processingState).toBe('buffering');
+    element().data();
     expect(player.processingState).toBe('ready');
   });
 });

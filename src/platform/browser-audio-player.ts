@@ -341,7 +341,7 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
       // Stopped or displaced: only note where to start; play() loads it.
       if (target !== this.index) {
         this.index = target;
-        this.duration$.next(null);
+        this.setDuration(null);
         this.setBuffered(null);
         this.publishIndex();
         this.publishSequence();
@@ -364,7 +364,14 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     } else {
       this.pendingSeek = clamped;
     }
-    if (this.processingState$.value === 'completed') this.setProcessingState(element.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    if (this.processingState$.value === 'completed') {
+      if (element.readyState >= HAVE_FUTURE_DATA || !this.playing$.value) {
+        this.setProcessingState('ready');
+      } else {
+        this.setProcessingState('buffering');
+        this.armDataTimer();
+      }
+    }
     this.emitPosition();
     this.emitEvent();
   }
@@ -443,7 +450,7 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     this.storedPosition = position;
     this.pendingSeek = position > 0 ? position : null;
     this.stalled = false;
-    this.duration$.next(null);
+    this.setDuration(null);
     this.setBuffered(null);
     if (indexChanged) {
       this.publishIndex();
@@ -629,10 +636,7 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     const element = this.element;
     if (!element || !this.isLoaded()) return;
     const seconds = element.duration;
-    const duration = Number.isFinite(seconds) && seconds > 0 ? toMicros(seconds) : null;
-    if (duration === this.duration$.value) return;
-    this.duration$.next(duration);
-    this.emitEvent();
+    this.setDuration(Number.isFinite(seconds) && seconds > 0 ? toMicros(seconds) : null);
   }
 
   private onData(): void {
@@ -649,12 +653,14 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     const element = this.element;
     if (!element || !this.isLoaded()) return;
     this.onData();
+    // Playing again after the end (the element starts over): the item is no longer completed.
+    if (this.processingState$.value === 'completed' && !element.ended) this.setProcessingState('ready');
     if (!element.paused && !this.playing$.value) this.setPlaying(true);
     this.startPositionTimer();
   }
 
   private onWaiting(): void {
-    if (!this.isLoaded() || this.pendingLoad) return;
+    if (!this.isLoaded() || this.pendingLoad || !this.playing$.value) return;
     this.setProcessingState('buffering');
     this.armDataTimer();
   }
@@ -662,7 +668,8 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
   private onSeeking(): void {
     const element = this.element;
     if (!element || !this.isLoaded() || this.pendingLoad) return;
-    if (element.readyState < HAVE_FUTURE_DATA) {
+    // Paused, a seek waits for nothing: the data comes when playing starts.
+    if (this.playing$.value && element.readyState < HAVE_FUTURE_DATA) {
       this.setProcessingState('buffering');
       this.armDataTimer();
     }
@@ -673,7 +680,7 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     if (!element || !this.isLoaded() || this.pendingLoad) return;
     this.storedPosition = this.clampToDuration(toMicros(element.currentTime));
     const state = this.processingState$.value;
-    if (element.readyState >= HAVE_FUTURE_DATA && (state === 'buffering' || state === 'loading')) {
+    if ((element.readyState >= HAVE_FUTURE_DATA || !this.playing$.value) && (state === 'buffering' || state === 'loading')) {
       this.clearDataTimer();
       this.setProcessingState('ready');
     }
@@ -825,7 +832,7 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
       this.unload();
       this.index = null;
       this.storedPosition = 0;
-      this.duration$.next(null);
+      this.setDuration(null);
       this.publishIndex();
       this.publishSequence();
       this.setPlaying(false);
@@ -840,7 +847,7 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     } else {
       this.index = replacement;
       this.storedPosition = 0;
-      this.duration$.next(null);
+      this.setDuration(null);
       this.publishIndex();
       this.publishSequence();
       this.emitEvent();
@@ -891,6 +898,12 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
       if (ranges.start(i) <= at + 1e-3 && at <= ranges.end(i) + 1e-3) end = ranges.end(i);
     }
     return end === null ? null : this.clampToDuration(toMicros(end));
+  }
+
+  private setDuration(value: number | null): void {
+    if (this.disposed || value === this.duration$.value) return;
+    this.duration$.next(value);
+    this.emitEvent();
   }
 
   private setBuffered(value: number | null): void {
