@@ -461,6 +461,7 @@ describe('a paused seek', () => {
     element().readyState = 1;
     await player.seek(5_000_000);
     element().fire('seeking');
+    expect(player.processingState).toBe('ready');
     element().fire('seeked');
     expect(player.processingState).toBe('ready');
     vi.advanceTimersByTime(60_000);
