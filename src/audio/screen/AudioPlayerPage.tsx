@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAppServices } from '../../app/app-context';
 import { AppBarIconButton } from '../../app/frame/AppBar';
 import { PageFrame } from '../../app/frame/PageFrame';
@@ -75,6 +76,8 @@ function RingtoneMenuAction() {
 
 /** Rows of the player, top to bottom; gaps in logical pixels. */
 function PlayerLayout() {
+  const theme = useTheme();
+  const leftToRight = useMemo(() => ({ ...theme, direction: 'ltr' as const }), [theme]);
   return (
     <Box
       sx={{
@@ -91,18 +94,20 @@ function PlayerLayout() {
       <Box sx={{ height: 16 }} />
       <TitleBlock />
       <Box sx={{ height: 24 }} />
-      {/* Media controls keep the direction of playback in right-to-left layouts too. */}
-      <Box dir="ltr">
-        <SeekBar />
-        <Box sx={{ height: 20 }} />
-        <Box role="group" aria-label="Playback controls" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', px: 1 }}>
-          <LoopButton />
-          <SkipButton direction="previous" />
-          <PlayPauseButton />
-          <SkipButton direction="next" />
-          <RingtoneButton />
+      {/* The seek bar and the transport row keep the direction of playback in right-to-left layouts too. */}
+      <ThemeProvider theme={leftToRight}>
+        <Box dir="ltr">
+          <SeekBar />
+          <Box sx={{ height: 20 }} />
+          <Box role="group" aria-label="Playback controls" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', px: 1 }}>
+            <LoopButton />
+            <SkipButton direction="previous" />
+            <PlayPauseButton />
+            <SkipButton direction="next" />
+            <RingtoneButton />
+          </Box>
         </Box>
-      </Box>
+      </ThemeProvider>
       <Box sx={{ height: 25 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
         <SpeedButton />

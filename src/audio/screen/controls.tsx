@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -95,9 +94,9 @@ export function PlayPauseButton() {
         {...(waiting ? { variant: 'indeterminate' as const } : { variant: 'determinate' as const, value: 100 })}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton aria-label={showPause ? 'Pause' : 'Play'} onClick={press} sx={{ width: 44, height: 44, color: 'inherit' }}>
+      <TooltipIconButton label={showPause ? 'Pause' : 'Play'} onClick={press} sx={{ width: 44, height: 44, color: 'inherit' }}>
         <PlayPauseIcon showPause={showPause} size={PLAY_ICON_SIZE} />
-      </IconButton>
+      </TooltipIconButton>
     </Box>
   );
 }
@@ -252,7 +251,8 @@ export function TrackList() {
           {index > 0 && <Divider component="li" aria-hidden="true" sx={{ mx: 2 }} />}
           <li>
             <ListItemButton selected={index === highlighted} aria-current={index === highlighted ? 'true' : undefined} onClick={() => choose(index)}>
-              <ListItemText primary={trackRowText(item)} slotProps={{ primary: { noWrap: true } }} />
+              {/* A title takes its own direction: Latin titles read (and cut) left to right in a right-to-left layout. */}
+              <ListItemText primary={trackRowText(item)} slotProps={{ primary: { noWrap: true, dir: 'auto' } }} />
             </ListItemButton>
           </li>
         </Fragment>

@@ -138,10 +138,10 @@ export function TitleBlock() {
   // Both lines keep their height when empty, so the controls below do not move.
   return (
     <Box sx={{ textAlign: 'center', px: 2 }}>
-      <Typography component="h2" variant="h6" data-testid="track-title" noWrap sx={{ lineHeight: 1.4, minHeight: '1.4em' }}>
+      <Typography component="h2" variant="h6" data-testid="track-title" dir="auto" noWrap sx={{ lineHeight: 1.4, minHeight: '1.4em' }}>
         {title}
       </Typography>
-      <Typography variant="body2" data-testid="track-subtitle" noWrap sx={{ mt: '5px', lineHeight: 1.4, minHeight: '1.4em', opacity: 0.8 }}>
+      <Typography variant="body2" data-testid="track-subtitle" dir="auto" noWrap sx={{ mt: '5px', lineHeight: 1.4, minHeight: '1.4em', opacity: 0.8 }}>
         {subtitle}
       </Typography>
     </Box>
