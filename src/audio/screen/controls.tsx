@@ -240,7 +240,7 @@ export function TrackList() {
         await controller.play();
       });
     } else {
-      controller.selectIndex(index);
+      run('select a track', async () => controller.selectIndex(index));
     }
   };
 
