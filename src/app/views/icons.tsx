@@ -40,6 +40,7 @@ export const WEB_FONT_GLYPH: ReadonlyMap<number, number> = new Map(
 export const WebFontIcon = {
   menu: 0xe5d2,
   arrowBack: 0xe5c4,
+  moreVert: 0xe5d4,
 } as const;
 
 /** The web-font code point that draws a toolkit Material code point. */
