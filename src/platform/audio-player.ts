@@ -22,6 +22,11 @@ export interface ConcatenatingAudioSource<Tag> {
   readonly children: readonly UriAudioSource<Tag>[];
   /** Removes the item at `index` (ignored outside the list). */
   removeAt(index: number): Promise<void>;
+  /**
+   * For the player the source is given to: `listener` runs after each removal with the index
+   * that was removed. Returns a function that stops the calls.
+   */
+  onRemove(listener: (index: number) => void): () => void;
 }
 
 /** What the player reports on every change of its playback. */
