@@ -2,7 +2,7 @@
 // state to the media session (controls, processing state, positions, speed, repeat and shuffle
 // modes, the queue and the current item) and carries out the session's commands and the player
 // page's custom actions. Times are in whole microseconds.
-import { Subject, filter, firstValueFrom, type Subscription } from 'rxjs';
+import { ReplaySubject, filter, firstValueFrom, type Subscription } from 'rxjs';
 import {
   NetworkConnectionException,
   NetworkTimeoutException,
@@ -39,8 +39,8 @@ const SYSTEM_ACTIONS: readonly MediaAction[] = Object.freeze(['seek']);
 /** Previous, play or pause, next: what the compact notification shows. */
 const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
 
-/** At most this many attempts to hand the playlist to the player, the first one included. */
-const MAX_SOURCE_ATTEMPTS = 6;
+/** After the first attempt fails, at most this many more, at start indices 0, 1, 2, … */
+const MAX_SOURCE_RETRIES = 6;
 
 export const PLAYER_ERROR: PlayerMessage = Object.freeze({ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' });
 export const TRACK_ERROR: PlayerMessage = Object.freeze({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
@@ -109,8 +109,11 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   /** Handed over by whoever started the handler and kept: the player state holder's activity. */
   readonly hostSettings: unknown;
   readonly playlist = new ConcatenatingSource<MediaItem>();
-  /** Error records for the player page. */
-  readonly errors = new Subject<PlayerMessage>();
+  /**
+   * Error records for the player page. The page subscribes once the handler is set up, so the
+   * latest few are kept for it: the set-up's own failures happen before that.
+   */
+  readonly errors = new ReplaySubject<PlayerMessage>(4);
   /** Resolves once the playlist has been handed to the player (or every attempt failed). */
   readonly ready: Promise<void>;
 
@@ -162,7 +165,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     } catch (error) {
       lastError = error;
     }
-    const count = Math.min(this.playlist.children.length, MAX_SOURCE_ATTEMPTS);
+    const count = Math.min(this.playlist.children.length, MAX_SOURCE_RETRIES);
     for (let i = 0; i < count && !this.disposed; i += 1) {
       try {
         await this.player.setAudioSource(this.playlist, { initialIndex: i });
