@@ -120,8 +120,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private readonly clock: () => number;
   private readonly subscriptions: Subscription[] = [];
   private trackErrorArmed = false;
-  /** Handled player errors so far; the set-up compares it to tell whether a failure was already reported. */
-  private handledErrorCount = 0;
+  /** Error records sent so far; the set-up compares it to tell whether a failure was already reported. */
+  private reportedErrorCount = 0;
   private disposed = false;
 
   constructor(hostSettings: unknown, startIndex: number, tracks: readonly MediaItem[], dependencies: HandlerDependencies) {
@@ -145,7 +145,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   /** Hands the queue to the player as one concatenated source, retrying the start index. */
   async buildAudioSource(): Promise<void> {
-    const errorsBefore = this.handledErrorCount;
+    const reportedBefore = this.reportedErrorCount;
     try {
       const children: UriAudioSource<MediaItem>[] = this.queue.value.map((item) => {
         // An id that is not an address fails here, before anything reaches the player.
@@ -155,7 +155,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       this.playlist.addAll(children);
     } catch (error) {
       logMessage(`BackgroundAudioHandler: cannot build the audio source: ${String(error)}`);
-      this.errors.next(PLAYER_ERROR);
+      this.report(PLAYER_ERROR);
       return;
     }
     let lastError: unknown;
@@ -175,8 +175,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       }
     }
     logMessage(`BackgroundAudioHandler: the player did not take the audio source: ${String(lastError)}`);
-    // The player's error stream may have reported the failure already; report it once.
-    if (!this.disposed && this.handledErrorCount === errorsBefore) this.errors.next(PLAYER_ERROR);
+    // The player's error stream may have led to a report already; report the failure once.
+    if (!this.disposed && this.reportedErrorCount === reportedBefore) this.report(PLAYER_ERROR);
   }
 
   // ---- Publishing to the session.
@@ -242,14 +242,13 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   private async handlePlayerError(error: unknown): Promise<void> {
     if (!isHandledPlayerError(error)) return;
-    this.handledErrorCount += 1;
     if (this.firstErrorPending) {
       this.firstErrorPending = false;
       logMessage(`BackgroundAudioHandler: playback error: ${String(error)}`);
     }
     if (this.trackErrorArmed) {
       this.trackErrorArmed = false;
-      this.errors.next(TRACK_ERROR);
+      this.report(TRACK_ERROR);
       return;
     }
     try {
@@ -267,10 +266,15 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     }
     if (this.queue.value.length === 0) {
       // Nothing is left to play, so no later error can report this one.
-      this.errors.next(TRACK_ERROR);
+      this.report(TRACK_ERROR);
     } else {
       this.trackErrorArmed = true;
     }
+  }
+
+  private report(record: PlayerMessage): void {
+    this.reportedErrorCount += 1;
+    this.errors.next(record);
   }
 
   // ---- Custom actions.

@@ -43,7 +43,15 @@ export interface EngineKit {
  * Dependencies for one activity's holder. Each player made reports `durationOf` for its items;
  * asset reads see `assets`, and cover art is the asset's bytes when they start with 0xff 0xd8.
  */
-export function engineKit(options: { tracks?: readonly TrackRecord[]; durationOf?: (index: number) => number | null; activity?: string } = {}): EngineKit {
+export function engineKit(
+  options: {
+    tracks?: readonly TrackRecord[];
+    durationOf?: (index: number) => number | null;
+    activity?: string;
+    /** Scripts each player as it is made. */
+    preparePlayer?: (player: FakeAudioPlayer<MediaItem>) => void;
+  } = {},
+): EngineKit {
   AudioHandlerHolder.reset();
   const players: FakeAudioPlayer<MediaItem>[] = [];
   const session = new FakeMediaSession();
@@ -57,6 +65,7 @@ export function engineKit(options: { tracks?: readonly TrackRecord[]; durationOf
     createPlayer: () => {
       const player = new FakeAudioPlayer<MediaItem>(() => 1_000);
       player.durationOf = options.durationOf ?? (() => 180 * SECOND);
+      options.preparePlayer?.(player);
       players.push(player);
       return player;
     },

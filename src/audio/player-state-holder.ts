@@ -377,7 +377,8 @@ export class PlayerStateHolder implements PlayerController {
       if (handler === null) return;
       await handler.player.play();
       await this.sendTrackDuration();
-      this.emit({ isPlaying: true });
+      // The player resolves once playback started or was refused (nothing loaded, no gesture).
+      this.emit({ isPlaying: handler.player.playing });
     });
   }
 

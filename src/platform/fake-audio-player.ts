@@ -43,6 +43,8 @@ export class FakeAudioPlayer<Tag> implements AudioPlayer<Tag> {
   private readonly error$ = new Subject<unknown>();
 
   private source: ConcatenatingAudioSource<Tag> | null = null;
+  /** A source was loaded: without one, play and seeks to an item do nothing, as in a real player. */
+  private loaded = false;
   private stopWatchingSource: (() => void) | null = null;
   private speedValue = 1;
   private loopModeValue: LoopMode = 'off';
@@ -135,6 +137,7 @@ export class FakeAudioPlayer<Tag> implements AudioPlayer<Tag> {
     this.source = source;
     this.stopWatchingSource = source.onRemove((index) => this.onRemoved(index));
     this.shuffleOrder = source.children.map((_, i) => i);
+    this.loaded = false;
     this.setProcessing('loading');
     const failure = this.loadFailures.shift();
     const index = options?.initialIndex ?? 0;
@@ -153,6 +156,7 @@ export class FakeAudioPlayer<Tag> implements AudioPlayer<Tag> {
       this.setProcessing('idle');
       return null;
     }
+    this.loaded = true;
     this.moveTo(index, options?.initialPosition ?? 0);
     this.setProcessing('ready');
     return this.duration;
@@ -160,7 +164,7 @@ export class FakeAudioPlayer<Tag> implements AudioPlayer<Tag> {
 
   async play(): Promise<void> {
     this.record('play');
-    if (this.disposed) return;
+    if (this.disposed || !this.loaded) return;
     this.playing$.next(true);
     this.publishEvent();
   }
@@ -181,7 +185,7 @@ export class FakeAudioPlayer<Tag> implements AudioPlayer<Tag> {
 
   async seek(position: number, index?: number): Promise<void> {
     this.record('seek', position, index);
-    if (this.disposed) return;
+    if (this.disposed || !this.loaded) return;
     if (index !== undefined && index !== this.currentIndex && index >= 0 && index < this.sequence.length) {
       this.moveTo(index, position);
     } else {
