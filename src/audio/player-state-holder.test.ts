@@ -7,7 +7,7 @@ import { AudioHandlerHolder } from './audio-handler-holder';
 import { PLAYER_ERROR, TRACK_ERROR } from './background-audio-handler';
 import { ACTIVITY, COVER, DEFAULT_PICTURE, SECOND, engineKit, settle, track, type EngineKit } from './engine-test-kit';
 import { INITIAL_PLAYER_STATE, type LoopMode } from './player-state';
-import { AUDIO_SERVICE_CONFIG, HANDLER_START_ERROR, PlayerStateHolder } from './player-state-holder';
+import { AUDIO_SERVICE_CONFIG, HANDLER_START_ERROR, PlayerStateHolder, reachesEnd } from './player-state-holder';
 
 const log = captureLogLines();
 const MS = 1000;
@@ -169,12 +169,27 @@ describe('starting playback', () => {
     expect(kit.player().playing).toBe(true);
   });
 
+  it('the previous handler has stopped before the new one is made', async () => {
+    const { kit, holder } = await started();
+    const first = kit.handlers.handler;
+    let playersWhenStopped = -1;
+    first?.playbackState.subscribe((state) => {
+      if (state.processingState === 'idle' && playersWhenStopped < 0) playersWhenStopped = kit.players.length;
+    });
+    await holder.startTracks(0, holder.store.state.playlist);
+    expect(playersWhenStopped).toBe(1);
+  });
+
   it('another activity\'s handler is stopped, not resumed, when this page is shown', async () => {
     const { kit, player: other } = await started({ activity: '/audioplayer_other' });
     const kit2 = engineKit();
-    // Same application: the same current-handler holder and media session.
-    const holder = PlayerStateHolder.create({ ...kit2.deps, handlerHolder: kit.handlers, mediaSession: kit.session, createPlayer: kit.deps.createPlayer });
+    // Same application: the same current-handler holder, media session and application state.
+    kit.appState.emit({ currentActivity: ACTIVITY });
+    const holder = PlayerStateHolder.create({ ...kit2.deps, handlerHolder: kit.handlers, mediaSession: kit.session, createPlayer: kit.deps.createPlayer, appState: kit.appState });
     holders.push(holder);
+    await settle();
+    // The other page's queue and playback are not this page's.
+    expect(holder.store.state).toMatchObject({ queue: [], isPlaying: false, currentMediaItem: null });
     await holder.loadTracks();
     await holder.showPage();
     await settle();
@@ -248,6 +263,25 @@ describe('duration and position', () => {
 
 describe('the completion rule', () => {
   const DURATION = 180 * SECOND;
+  const queue = [mediaItem({ id: 'asset:///a.mp3', title: 'a' }), mediaItem({ id: 'asset:///b.mp3', title: 'b' })];
+  const last = { loopMode: 'off' as LoopMode, duration: DURATION, queueIndex: 1, queue };
+
+  it.each<[string, Partial<typeof last>, number, boolean]>([
+    ['200 ms before the end of the last track', {}, DURATION - 200 * MS, true],
+    ['201 ms before the end', {}, DURATION - 201 * MS, false],
+    ['at the end', {}, DURATION, true],
+    ['past the end', {}, DURATION + SECOND, true],
+    ['whole milliseconds of the duration (200.999 ms before in microseconds)', { duration: DURATION + 999 }, DURATION - 200 * MS, true],
+    ['loop mode one', { loopMode: 'one' }, DURATION, false],
+    ['loop mode all', { loopMode: 'all' }, DURATION, false],
+    ['a track that is not the last', { queueIndex: 0 }, DURATION, false],
+    ['a zero duration', { duration: 0 }, 100 * MS, false],
+    ['a duration under a millisecond', { duration: 999 }, 100 * MS, false],
+    ['a zero position', { duration: 150 * MS }, 0, false],
+    ['a position under a millisecond', { duration: 150 * MS }, 999, false],
+  ])('%s: %s', (_name, patch, position, expected) => {
+    expect(reachesEnd({ ...last, ...patch }, position)).toBe(expected);
+  });
 
   /** Whether the reset sequence ran: paused, back at item 0 and position 0, speed 1. */
   async function endsAfter(options: { position: number; duration?: number | null; loop?: LoopMode; tracks?: number; atIndex?: number }): Promise<boolean> {

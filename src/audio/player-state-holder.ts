@@ -45,6 +45,22 @@ export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = Object.freeze({
 /** The last this many milliseconds of the last track count as its end. */
 const COMPLETION_MARGIN_MS = 200;
 
+/**
+ * The completion rule: with looping off, the last track of the queue is within 200 ms of its end,
+ * position and duration both taken in whole milliseconds; a zero position or duration never counts.
+ */
+export function reachesEnd(state: Pick<PlayerState, 'loopMode' | 'duration' | 'queueIndex' | 'queue'>, position: number): boolean {
+  const positionMs = Math.trunc(position / 1000);
+  const durationMs = Math.trunc(state.duration / 1000);
+  return (
+    state.loopMode === 'off' &&
+    durationMs !== 0 &&
+    positionMs !== 0 &&
+    positionMs >= durationMs - COMPLETION_MARGIN_MS &&
+    state.queueIndex + 1 === state.queue.length
+  );
+}
+
 export interface PlayerEngineDependencies {
   readonly mediaSession: MediaSessionService;
   readonly createPlayer: () => AudioPlayer<MediaItem>;
@@ -191,18 +207,8 @@ export class PlayerStateHolder implements PlayerController {
     this.emit({ position });
   }
 
-  /** The last track is within 200 ms of its end, in whole milliseconds, with looping off. */
   private isAtEnd(position: number): boolean {
-    const state = this.store.state;
-    const positionMs = Math.trunc(position / 1000);
-    const durationMs = Math.trunc(state.duration / 1000);
-    return (
-      state.loopMode === 'off' &&
-      durationMs !== 0 &&
-      positionMs !== 0 &&
-      positionMs >= durationMs - COMPLETION_MARGIN_MS &&
-      state.queueIndex + 1 === state.queue.length
-    );
+    return reachesEnd(this.store.state, position);
   }
 
   /** After the last track ended: back to the first item, paused, at normal speed. */
