@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkConnectionException, NetworkTimeoutException, PlayerException, type LoopMode, type ProcessingState } from '../platform/audio-player';
+import { NetworkConnectionException, NetworkTimeoutException, PlayerException, PlayerInterruptedException, type LoopMode, type ProcessingState } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/fake-audio-player';
 import { mediaItem, type MediaItem } from '../platform/media-session';
 import { captureLogLines } from '../shared/capture-log';
@@ -217,6 +217,19 @@ describe('custom actions', () => {
     const published = handler.playbackState.value;
     player.emitPlaying(true);
     expect(handler.playbackState.value).toBe(published);
+  });
+
+  it('an error the player reports while it is let go changes nothing', async () => {
+    const { handler, player, errors } = await rig();
+    const dispose = player.dispose.bind(player);
+    player.dispose = async () => {
+      player.emitError(new PlayerInterruptedException('disposed'));
+      await dispose();
+    };
+    await handler.customAction('dispose');
+    await settle();
+    expect(errors).toEqual([]);
+    expect(handler.queue.value).toEqual(items);
   });
 
   it('an unknown action does nothing', async () => {

@@ -241,7 +241,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   // ---- Errors.
 
   private async handlePlayerError(error: unknown): Promise<void> {
-    if (!isHandledPlayerError(error)) return;
+    // A player that is being let go may still report its interrupted load.
+    if (this.disposed || !isHandledPlayerError(error)) return;
     if (this.firstErrorPending) {
       this.firstErrorPending = false;
       logMessage(`BackgroundAudioHandler: playback error: ${String(error)}`);
