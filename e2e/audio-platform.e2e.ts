@@ -7,6 +7,7 @@ import { build, type Plugin } from 'vite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE_TRACKS, trackAudioPath, trackCardImagePath } from '../src/config/catalogue';
 import type * as AudioPlayerModule from '../src/platform/audio-player';
+import type * as ConcatenatingSourceModule from '../src/platform/concatenating-audio-source';
 import type * as BrowserAudioPlayerModule from '../src/platform/browser-audio-player';
 import type * as BrowserDocumentsModule from '../src/platform/browser-documents';
 import type * as BrowserMediaSessionModule from '../src/platform/browser-media-session';
@@ -15,6 +16,7 @@ import type * as MediaSessionModule from '../src/platform/media-session';
 import { openPage, useBrowser } from './browser';
 
 type Platform = typeof AudioPlayerModule &
+  typeof ConcatenatingSourceModule &
   typeof BrowserAudioPlayerModule &
   typeof BrowserDocumentsModule &
   typeof BrowserMediaSessionModule &
@@ -30,7 +32,7 @@ const MISSING = `asset:///downloaded_assets/${first.id}/file_0000000000000.mp3`;
 const ENTRY = 'virtual:audio-platform';
 
 async function bundlePlatform(): Promise<string> {
-  const modules = ['audio-player', 'browser-audio-player', 'browser-documents', 'browser-media-session', 'documents', 'media-session'];
+  const modules = ['audio-player', 'concatenating-audio-source', 'browser-audio-player', 'browser-documents', 'browser-media-session', 'documents', 'media-session'];
   const entry: Plugin = {
     name: 'audio-platform-entry',
     enforce: 'pre',
@@ -77,7 +79,7 @@ describe('audio platform in Chromium', () => {
     const page = await platformPage();
     const result = await page.evaluate(
       async ({ firstUri, secondUri }) => {
-        const { BrowserAudioPlayer, ConcatenatingPlaylist } = (window as unknown as { audioPlatform: Platform }).audioPlatform;
+        const { BrowserAudioPlayer, ConcatenatingSource } = (window as unknown as { audioPlatform: Platform }).audioPlatform;
         const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
         const until = async (check: () => boolean, ms: number) => {
           const start = performance.now();
@@ -90,7 +92,7 @@ describe('audio platform in Chromium', () => {
         const states: string[] = [];
         player.processingStateStream.subscribe((state) => states.push(state));
         const duration = await player.setAudioSource(
-          new ConcatenatingPlaylist([
+          new ConcatenatingSource([
             { uri: firstUri, tag: 'first' },
             { uri: secondUri, tag: 'second' },
           ]),
@@ -162,12 +164,12 @@ describe('audio platform in Chromium', () => {
   it('a missing file fails as the player error, code 4, and ends idle', async () => {
     const page = await platformPage();
     const result = await page.evaluate(async (missing) => {
-      const { BrowserAudioPlayer, ConcatenatingPlaylist } = (window as unknown as { audioPlatform: Platform }).audioPlatform;
+      const { BrowserAudioPlayer, ConcatenatingSource } = (window as unknown as { audioPlatform: Platform }).audioPlatform;
       const player = new BrowserAudioPlayer<string>();
       const streamed: string[] = [];
       player.errorStream.subscribe((error) => streamed.push(error instanceof Error ? error.name : String(error)));
       try {
-        await player.setAudioSource(new ConcatenatingPlaylist([{ uri: missing, tag: 'missing' }]));
+        await player.setAudioSource(new ConcatenatingSource([{ uri: missing, tag: 'missing' }]));
         return { name: 'none', code: -1, streamed, state: player.processingState };
       } catch (error) {
         const code = error instanceof Error && 'code' in error && typeof error.code === 'number' ? error.code : -1;
@@ -183,12 +185,12 @@ describe('audio platform in Chromium', () => {
     const page = await platformPage();
     const result = await page.evaluate(
       async ({ firstUri, secondUri }) => {
-        const { BrowserAudioPlayer, ConcatenatingPlaylist } = (window as unknown as { audioPlatform: Platform }).audioPlatform;
+        const { BrowserAudioPlayer, ConcatenatingSource } = (window as unknown as { audioPlatform: Platform }).audioPlatform;
         const one = new BrowserAudioPlayer<string>();
         const two = new BrowserAudioPlayer<string>();
-        await one.setAudioSource(new ConcatenatingPlaylist([{ uri: firstUri, tag: 'one' }]));
+        await one.setAudioSource(new ConcatenatingSource([{ uri: firstUri, tag: 'one' }]));
         await one.play();
-        await two.setAudioSource(new ConcatenatingPlaylist([{ uri: secondUri, tag: 'two' }]));
+        await two.setAudioSource(new ConcatenatingSource([{ uri: secondUri, tag: 'two' }]));
         await two.play();
         await new Promise((done) => setTimeout(done, 500));
         const outcome = { one: [one.playing, one.processingState], two: [two.playing, two.processingState], twoAdvanced: two.position > 200_000 };

@@ -23,37 +23,10 @@ export interface ConcatenatingAudioSource<Tag> {
   /** Removes the item at `index` (ignored outside the list). */
   removeAt(index: number): Promise<void>;
   /**
-   * Calls `listener` after every change of `children`; returns a function that stops the calls.
-   * A player follows a source without it only when it next looks at the list.
+   * For the player the source is given to: `listener` runs after each removal with the index
+   * that was removed. Returns a function that stops the calls.
    */
-  onChange?(listener: () => void): () => void;
-}
-
-/** The concatenated source the app builds: a list of items that tells its player of removals. */
-export class ConcatenatingPlaylist<Tag> implements ConcatenatingAudioSource<Tag> {
-  private items: readonly UriAudioSource<Tag>[];
-  private readonly listeners = new Set<() => void>();
-
-  constructor(children: readonly UriAudioSource<Tag>[] = []) {
-    this.items = Object.freeze([...children]);
-  }
-
-  get children(): readonly UriAudioSource<Tag>[] {
-    return this.items;
-  }
-
-  async removeAt(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
-    this.items = Object.freeze(this.items.filter((_, i) => i !== index));
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  onRemove(listener: (index: number) => void): () => void;
 }
 
 /** What the player reports on every change of its playback. */

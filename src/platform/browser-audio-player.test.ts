@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ConcatenatingPlaylist,
   NetworkConnectionException,
   NetworkTimeoutException,
   PlayerException,
@@ -10,6 +9,7 @@ import {
   type SequenceState,
   type UriAudioSource,
 } from './audio-player';
+import { ConcatenatingSource } from './concatenating-audio-source';
 import { BrowserAudioPlayer, SharedAudioElement, mediaErrorToException, type AudioElementLike, type BrowserAudioPlayerOptions } from './browser-audio-player';
 
 /** A media element driven by hand: jsdom plays nothing. Time in seconds, as the element's. */
@@ -137,7 +137,7 @@ function setUp(options: BrowserAudioPlayerOptions = {}) {
   };
   /** Sets a source and lets the element report its metadata (each item 30 s). */
   const load = async (uris: string[], initialIndex = 0, initialPosition?: number) => {
-    const done = player.setAudioSource(new ConcatenatingPlaylist(items(...uris)), { initialIndex, initialPosition });
+    const done = player.setAudioSource(new ConcatenatingSource(items(...uris)), { initialIndex, initialPosition });
     element().metadata(30);
     element().data();
     return done;
@@ -182,16 +182,16 @@ describe('loading a source', () => {
 
   it('rejects an initial index outside the source, and an empty source leaves it idle', async () => {
     const { player } = setUp();
-    await expect(player.setAudioSource(new ConcatenatingPlaylist(items('asset:///a.mp3')), { initialIndex: 1 })).rejects.toBeInstanceOf(RangeError);
-    await expect(player.setAudioSource(new ConcatenatingPlaylist<Track>([]))).resolves.toBeNull();
+    await expect(player.setAudioSource(new ConcatenatingSource(items('asset:///a.mp3')), { initialIndex: 1 })).rejects.toBeInstanceOf(RangeError);
+    await expect(player.setAudioSource(new ConcatenatingSource<Track>([]))).resolves.toBeNull();
     expect(player.processingState).toBe('idle');
     expect(player.currentIndex).toBeNull();
   });
 
   it('rejects a load that another load cuts short', async () => {
     const { player, element } = setUp();
-    const first = player.setAudioSource(new ConcatenatingPlaylist(items('asset:///a.mp3')));
-    const second = player.setAudioSource(new ConcatenatingPlaylist(items('asset:///b.mp3')));
+    const first = player.setAudioSource(new ConcatenatingSource(items('asset:///a.mp3')));
+    const second = player.setAudioSource(new ConcatenatingSource(items('asset:///b.mp3')));
     element().metadata(10);
     await expect(first).rejects.toBeInstanceOf(PlayerInterruptedException);
     await expect(second).resolves.toBe(10_000_000);
@@ -211,7 +211,7 @@ describe('failures', () => {
   it.each(cases)('%s rejects the load, goes on the error stream and ends idle', async (_name, uri, provoke, online, check) => {
     const { player, element, shared } = setUp({ isOnline: () => online });
     const errors = record<unknown>((next) => player.errorStream.subscribe(next));
-    const loading = player.setAudioSource(new ConcatenatingPlaylist(items(uri)));
+    const loading = player.setAudioSource(new ConcatenatingSource(items(uri)));
     const rejected = loading.then(
       () => null,
       (error: unknown) => error,
@@ -489,7 +489,7 @@ describe('the sequence', () => {
 
   it('removing an earlier item keeps the current one playing under its new index', async () => {
     const { player, element } = setUp();
-    const source = new ConcatenatingPlaylist(items('asset:///a.mp3', 'asset:///b.mp3', 'asset:///c.mp3'));
+    const source = new ConcatenatingSource(items('asset:///a.mp3', 'asset:///b.mp3', 'asset:///c.mp3'));
     const loading = player.setAudioSource(source, { initialIndex: 2 });
     element().metadata(30);
     await loading;
@@ -503,7 +503,7 @@ describe('the sequence', () => {
 
   it('removing the failed current item puts the next one in its place, ready to be sought', async () => {
     const { player, element } = setUp();
-    const source = new ConcatenatingPlaylist(items('asset:///a.mp3', 'asset:///missing.mp3', 'asset:///c.mp3'));
+    const source = new ConcatenatingSource(items('asset:///a.mp3', 'asset:///missing.mp3', 'asset:///c.mp3'));
     const loading = player.setAudioSource(source, { initialIndex: 1 });
     element().failWith(4);
     await expect(loading).rejects.toBeInstanceOf(PlayerException);
@@ -527,6 +527,7 @@ describe('the sequence', () => {
       async removeAt(index: number) {
         children.splice(index, 1);
       },
+      onRemove: () => () => undefined,
     };
     const loading = player.setAudioSource(source, { initialIndex: 1 });
     element().metadata(30);
@@ -544,7 +545,7 @@ describe('one element for the whole app', () => {
     await player.play();
     const firstPlaying = record<boolean>((next) => player.playingStream.subscribe(next));
     const second = make();
-    const loading = second.setAudioSource(new ConcatenatingPlaylist(items('asset:///b.mp3')));
+    const loading = second.setAudioSource(new ConcatenatingSource(items('asset:///b.mp3')));
     element().metadata(20);
     await loading;
     await second.play();
@@ -562,7 +563,7 @@ describe('one element for the whole app', () => {
     await load(['asset:///a.mp3']);
     await player.seek(7_000_000);
     const second = make();
-    const displaced = second.setAudioSource(new ConcatenatingPlaylist(items('asset:///b.mp3')));
+    const displaced = second.setAudioSource(new ConcatenatingSource(items('asset:///b.mp3')));
     const replay = player.play();
     expect(second.processingState).toBe('idle');
     expect(element().src).toContain('a.mp3');
@@ -608,12 +609,12 @@ describe('stop and dispose', () => {
     expect(element().paused).toBe(true);
     expect(shared.holder).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
-    await expect(player.setAudioSource(new ConcatenatingPlaylist(items('asset:///a.mp3')))).rejects.toBeInstanceOf(PlayerInterruptedException);
+    await expect(player.setAudioSource(new ConcatenatingSource(items('asset:///a.mp3')))).rejects.toBeInstanceOf(PlayerInterruptedException);
   });
 
   it('dispose during a load rejects it as interrupted', async () => {
     const { player } = setUp();
-    const loading = player.setAudioSource(new ConcatenatingPlaylist(items('asset:///a.mp3')));
+    const loading = player.setAudioSource(new ConcatenatingSource(items('asset:///a.mp3')));
     await player.dispose();
     await expect(loading).rejects.toBeInstanceOf(PlayerInterruptedException);
   });

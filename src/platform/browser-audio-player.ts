@@ -282,7 +282,7 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     this.source = source;
     this.items = [...source.children];
     this.order = this.drawShuffleOrder(this.items.length, null);
-    this.stopFollowingSource = source.onChange?.(() => this.followSource()) ?? null;
+    this.stopFollowingSource = source.onRemove(() => this.followSource());
     const initialIndex = options.initialIndex ?? 0;
     if (this.items.length === 0) {
       this.unload();
