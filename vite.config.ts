@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { DASHBOARD_BUTTON_IMAGE_PATH } from './src/config/catalogue.ts';
 
@@ -24,6 +24,8 @@ export default defineConfig({
   plugins: [react(), preloadStartImage()],
   appType: 'mpa',
   base: './',
+  // RxJS's ES2015 build: native classes and generators instead of the ES5 build's tslib helpers.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // Flags of the crash reporter's SDK: no debug logging and no tracing code in the build.
   define: {
     __SENTRY_DEBUG__: 'false',

@@ -7,11 +7,13 @@ import '@fontsource/lato/latin-700.css';
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/open-sans/latin-400.css';
-import { startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserAdsTelemetry } from './ads-telemetry';
+import { PlayerHostContext } from './audio/screen/player-context';
 import { NavigationInterceptors } from './app/navigation';
 import { pageBuilders } from './app/pages';
+import type { PageBuilders } from './app/navigation';
 import { createRootApplication, RootApp } from './app/RootApp';
 import { buildStartupServices, runAppUnderCrashReporter, type PlatformServices } from './app/startup';
 import { appInfoHolder } from './config/app-info';
@@ -22,6 +24,9 @@ import { ChannelRegistry } from './platform/method-channel';
 import { createBrowserOrientation } from './platform/orientation';
 import { SentryCrashReporter } from './platform/sentry-crash-reporter';
 import { createBrowserUrlOpener } from './platform/url-opener';
+
+// The player page and the audio platform beneath it are fetched with the first track page.
+const pages: PageBuilders = { ...pageBuilders, audio_player_activity: lazy(() => import('./player-route')) };
 
 /** Takes index.html's launch background away once the first screen is on the page. */
 function WithoutLaunchBackground({ children }: { readonly children: ReactNode }) {
@@ -46,6 +51,7 @@ async function main(): Promise<void> {
   const interceptors = new NavigationInterceptors();
   const ads = createBrowserAdsTelemetry({ channels: platform.channels, crashReporter: platform.crashReporter, interceptors });
   const startup = buildStartupServices({ platform, ads, interceptors });
+  const playerHost = { channels: platform.channels };
 
   const record = buildApplicationRecord();
   appInfoHolder.set(record.appInfo);
@@ -65,7 +71,9 @@ async function main(): Promise<void> {
         reactRoot.render(
           <StrictMode>
             <WithoutLaunchBackground>
-              <RootApp root={root} pages={pageBuilders} scroll={platform.history} />
+              <PlayerHostContext.Provider value={playerHost}>
+                <RootApp root={root} pages={pages} scroll={platform.history} />
+              </PlayerHostContext.Provider>
             </WithoutLaunchBackground>
           </StrictMode>,
         );

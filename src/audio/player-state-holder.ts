@@ -9,7 +9,7 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import type { DocumentsDirectory } from '../platform/documents';
 import { mediaItem, type AudioServiceConfig, type MediaItem, type MediaSessionService } from '../platform/media-session';
 import { logMessage } from '../shared/log';
-import { Store } from '../shared/store';
+import { Store, type ReadableStore } from '../shared/store';
 import { fetchDefaultPicture, loadDefaultArtwork, watchArtwork, type ArtworkContext } from './artwork';
 import { AudioHandlerHolder } from './audio-handler-holder';
 import { BackgroundAudioHandler } from './background-audio-handler';
@@ -68,7 +68,7 @@ export interface PlayerEngineDependencies {
   readonly assets: AssetBundle;
   readonly crashReporter: CrashReporter;
   /** The application state; its current activity is compared with `activityId`. */
-  readonly appState: Store<{ readonly currentActivity: string | null }>;
+  readonly appState: ReadableStore<{ readonly currentActivity: string | null }>;
   /** This holder's activity, in the form the application state names it (the route, "/audioplayer_…"). */
   readonly activityId: string;
   /** The activity's tracks. */

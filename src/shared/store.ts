@@ -5,7 +5,13 @@ import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-s
 
 export type Listener<S> = (state: S, previous: S) => void;
 
-export class Store<S> {
+/** What a reader of a store may do: read the state and follow its changes. */
+export interface ReadableStore<S> {
+  readonly state: S;
+  subscribe(listener: Listener<S>): () => void;
+}
+
+export class Store<S> implements ReadableStore<S> {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
 

@@ -4,6 +4,7 @@
 import { createContext, useContext } from 'react';
 import type { AudioPlayerActivity } from '../../config/model';
 import type { DeviceInfoSource } from '../../platform/device-info';
+import type { ChannelRegistry } from '../../platform/method-channel';
 import type { RingtoneSetting } from '../../platform/ringtone-setting';
 import type { PlayerController } from '../player-state';
 
@@ -31,4 +32,17 @@ export function useRingtoneServices(): RingtoneServices {
   const services = useContext(RingtoneServicesContext);
   if (!services) throw new Error('useRingtoneServices outside RingtoneServicesContext');
   return services;
+}
+
+/** What the composition root hands the player route: the device services it builds the page's on. */
+export interface PlayerHost {
+  readonly channels: ChannelRegistry;
+}
+
+export const PlayerHostContext = createContext<PlayerHost | null>(null);
+
+export function usePlayerHost(): PlayerHost {
+  const host = useContext(PlayerHostContext);
+  if (!host) throw new Error('usePlayerHost outside PlayerHostContext');
+  return host;
 }
