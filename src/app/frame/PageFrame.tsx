@@ -7,10 +7,16 @@ import { useAppServices } from '../app-context';
 import { assetUrl } from '../asset-url';
 import { PageThemeContext, resolvePageTheme } from '../views/page-theme';
 import { argbToCss } from '../views/style';
+import { useStore } from '../../shared/store';
+import { SearchAreaBoundary } from '../search/SearchAreaBoundary';
 import { PageAppBar } from './AppBar';
-import { SearchBarHolder } from './search-bar-holder';
+import { SearchBarHolder, type SearchBarState } from './search-bar-holder';
 
 const NavigationDrawer = lazy(() => import('./NavigationDrawer'));
+// Search's field, matcher and results list are fetched the first time the page's search opens.
+const SearchArea = lazy(() => import('../search/SearchArea'));
+
+const selectSearchOpen = (state: SearchBarState): boolean => state.kind === 'SearchBarOpen';
 
 /** Laid under the page when the activity has a background colour: black at 45 %. */
 const DIMMED_UNDERLAY = 'rgba(0, 0, 0, 0.45)';
@@ -33,6 +39,10 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
   const theme = resolvePageTheme(activity, record);
   const [ownSearchBar] = useState(() => new SearchBarHolder());
   const search = searchBar ?? ownSearchBar;
+  const searchOpen = useStore(search.store, selectSearchOpen);
+  const [searchLoaded, setSearchLoaded] = useState(false);
+  if (searchOpen && !searchLoaded) setSearchLoaded(true);
+  const [searchSlot, setSearchSlot] = useState<HTMLElement | null>(null);
 
   const hasDrawer = activity.flags.drawer;
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -87,8 +97,10 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
             theme={theme}
             hasDrawer={hasDrawer}
             onOpenDrawer={() => setDrawer(true)}
-            onSearch={() => search.open()}
+            onSearch={() => search.add('OpenSearch')}
             actions={actions}
+            searchOpen={searchOpen}
+            searchSlot={setSearchSlot}
           />
         )}
         <Box
@@ -99,6 +111,8 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
             display: 'flex',
             flexDirection: 'column',
             minWidth: 0,
+            // While a query's results are up they stand in place of the body, which stays mounted.
+            '& > [data-search-results] ~ *': { display: 'none' },
             ...(showAppBar
               ? {}
               : {
@@ -109,6 +123,13 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
                 }),
           }}
         >
+          {searchLoaded && (
+            <SearchAreaBoundary>
+              <Suspense fallback={null}>
+                <SearchArea activity={activity} theme={theme} searchBar={search} fieldSlot={searchSlot} />
+              </Suspense>
+            </SearchAreaBoundary>
+          )}
           {children}
         </Box>
         {activity.flags.bottomView && (
