@@ -4,7 +4,7 @@ import type { ActivityRecord, AudioPlayerActivity } from '../../config/model';
 import { copyWith } from '../../config/record';
 import { captureLogLines } from '../../shared/capture-log';
 import { ActivitySearchRepository, ECOMMERCE_STUB_MESSAGE, ecommerceSearchRepositoryProvider } from './search-repository';
-import { rankActivitiesByTags, SEARCH_IDLE, SearchResultsHolder, type SearchResult, type SearchResultsState } from './search-results';
+import { rankActivitiesByTags, SEARCH_IDLE, type RankActivities, SearchResultsHolder, type SearchResult, type SearchResultsState } from './search-results';
 import { SEARCH_TYPES, searchTypeText } from './search-type';
 
 const record = buildApplicationRecord();
@@ -115,7 +115,7 @@ describe('SearchResultsHolder', () => {
   });
 
   it('ignores a query ending in a blank; one more letter runs it', async () => {
-    const rank = vi.fn(rankActivitiesByTags);
+    const rank = vi.fn<RankActivities>(rankActivitiesByTags);
     const holder = new SearchResultsHolder({ rank });
     const seen: SearchResultsState[] = [];
     holder.store.subscribe((state) => seen.push(state));
@@ -133,7 +133,7 @@ describe('SearchResultsHolder', () => {
 
   it('keeps the first results under loading while a second query runs', async () => {
     const pending = deferred<readonly SearchResult[]>();
-    const rank = vi.fn(rankActivitiesByTags);
+    const rank = vi.fn<RankActivities>(rankActivitiesByTags);
     const holder = new SearchResultsHolder({ rank });
     await holder.runSearchQuery(repository, 'rock');
     const first = holder.state.results;
@@ -147,7 +147,7 @@ describe('SearchResultsHolder', () => {
   });
 
   it('publishes SearchFailed when ranking fails, and keeps the last results for the next query', async () => {
-    const rank = vi.fn(rankActivitiesByTags);
+    const rank = vi.fn<RankActivities>(rankActivitiesByTags);
     const failures: unknown[] = [];
     const holder = new SearchResultsHolder({ rank, onFailure: (error) => failures.push(error) });
     await holder.runSearchQuery(repository, 'rock');
