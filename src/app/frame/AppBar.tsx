@@ -66,11 +66,9 @@ function crossFade(shown: boolean, style: CSSProperties) {
   return {
     inert: !shown,
     style: {
-      display: 'flex',
-      alignItems: 'center',
       opacity: shown ? 1 : 0,
       visibility: shown ? 'visible' : 'hidden',
-      transition: `opacity 200ms, visibility 0s ${shown ? 0 : 200}ms`,
+      transition: shown ? 'opacity 200ms' : 'opacity 200ms, visibility 0s 200ms',
       ...style,
     },
   } as const;
@@ -102,7 +100,7 @@ export function PageAppBar({ activity, theme, hasDrawer, onOpenDrawer, onSearch,
         disableGutters
         sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: { xs: 0.5, sm: 1 }, gap: 0.25 }}
       >
-        <div {...crossFade(!searchOpen, { flex: 1, minWidth: 0, height: '100%', gap: 2 })}>
+        <div {...crossFade(!searchOpen, { display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, height: '100%', gap: 2 })}>
           {leading}
           <Typography
             component="h1"

@@ -1,6 +1,6 @@
 // The frame every activity page is drawn in: background decoration, optional drawer, app bar,
 // body and the bottom area (the page's banner slot).
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ActivityRecord } from '../../config/model';
 import { useAppServices } from '../app-context';
@@ -41,7 +41,11 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
   const search = searchBar ?? ownSearchBar;
   const searchOpen = useStore(search.store, selectSearchOpen);
   const [searchLoaded, setSearchLoaded] = useState(false);
-  if (searchOpen && !searchLoaded) setSearchLoaded(true);
+  // Mounted in a transition inside a boundary already on screen: the fetch then holds the commit
+  // instead of showing a fallback, whose reveal React would throttle by up to 300 ms.
+  useEffect(() => {
+    if (searchOpen) startTransition(() => setSearchLoaded(true));
+  }, [searchOpen]);
   const [searchSlot, setSearchSlot] = useState<HTMLElement | null>(null);
 
   const hasDrawer = activity.flags.drawer;
@@ -123,13 +127,11 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
                 }),
           }}
         >
-          {searchLoaded && (
-            <SearchAreaBoundary>
-              <Suspense fallback={null}>
-                <SearchArea activity={activity} theme={theme} searchBar={search} fieldSlot={searchSlot} />
-              </Suspense>
-            </SearchAreaBoundary>
-          )}
+          <SearchAreaBoundary>
+            <Suspense fallback={null}>
+              {searchLoaded && <SearchArea activity={activity} theme={theme} searchBar={search} fieldSlot={searchSlot} />}
+            </Suspense>
+          </SearchAreaBoundary>
           {children}
         </Box>
         {activity.flags.bottomView && (

@@ -43,8 +43,8 @@ export type SearchBarEvent = 'OpenSearch' | 'CloseSearch';
 
 export class SearchBarHolder {
   readonly focus = new FocusHandle();
-  private readonly openState: SearchBarState = Object.freeze({ kind: 'SearchBarOpen', focus: this.focus });
-  private readonly closedState: SearchBarState = Object.freeze({ kind: 'SearchBarClosed', focus: this.focus });
+  private readonly openState: SearchBarState = { kind: 'SearchBarOpen', focus: this.focus };
+  private readonly closedState: SearchBarState = { kind: 'SearchBarClosed', focus: this.focus };
   readonly store = new Store<SearchBarState>(this.closedState);
 
   get state(): SearchBarState {

@@ -70,18 +70,47 @@ export const FUZZY_MATCHER_OPTIONS: IFuseOptions<string> = Object.freeze({
   useExtendedSearch: false,
 });
 
-/** Tag text → the activities with exactly those tags, in configuration order. */
-export function buildTagIndex(repository: ActivitySearchRepository): Map<string, ActivityRecord[]> {
-  const index = new Map<string, ActivityRecord[]>();
+/**
+ * Tag text → the activities with exactly those tags, in configuration order. A key held by one
+ * activity maps to it alone; only shared keys get a list (most keys are not shared, and the
+ * index is built for every query).
+ */
+export type TagIndex = Map<string, ActivityRecord | ActivityRecord[]>;
+
+/**
+ * Joined keys by tag list. Tag lists belong to immutable records, so a list's key never changes;
+ * the same strings come back for every query, already hashed for the index's map.
+ */
+const joinedKeys = new WeakMap<readonly string[], string>();
+
+function keyOf(tags: readonly string[]): string {
+  let key = joinedKeys.get(tags);
+  if (key === undefined) {
+    key = tags.join(' ');
+    joinedKeys.set(tags, key);
+  }
+  return key;
+}
+
+export function buildTagIndex(repository: ActivitySearchRepository): TagIndex {
+  const index: TagIndex = new Map();
   for (const activity of repository.activities) {
     // Without tags an activity has no key and can never be found.
     if (activity.keywords.length === 0) continue;
-    const key = activity.keywords.join(' ');
-    const shared = index.get(key);
-    if (shared) shared.push(activity);
-    else index.set(key, [activity]);
+    const key = keyOf(activity.keywords);
+    const held = index.get(key);
+    if (held === undefined) index.set(key, activity);
+    else if (Array.isArray(held)) held.push(activity);
+    else index.set(key, [held, activity]);
   }
   return index;
+}
+
+/** The activities of one key, in configuration order. */
+export function activitiesOfKey(index: TagIndex, key: string): readonly ActivityRecord[] {
+  const held = index.get(key);
+  if (held === undefined) return [];
+  return Array.isArray(held) ? held : [held];
 }
 
 export async function rankActivitiesByTags(repository: ActivitySearchRepository, query: string): Promise<SearchResult[]> {
@@ -93,7 +122,7 @@ export async function rankActivitiesByTags(repository: ActivitySearchRepository,
   for (const match of matches) {
     // A long pattern's mean chunk score can exceed the threshold that each kept chunk met.
     if ((match.score ?? 0) > MATCH_THRESHOLD) continue;
-    for (const activity of index.get(match.item) ?? []) found.add(activity);
+    for (const activity of activitiesOfKey(index, match.item)) found.add(activity);
   }
   return [...found].map((activity) => ({ activity }));
 }
