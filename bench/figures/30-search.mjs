@@ -7,9 +7,10 @@
 // 2. The median of one query (runSearchQuery, repository built from the record as the search bar
 //    does) over this app's 29 activities, against a budget of one 60 Hz frame.
 // 3. In Chromium: tap on "Search" until the field has the keyboard focus, on a fresh page each
-//    run (the search code is fetched then); and the gzip size of the scripts that first opening
-//    fetches. Typing runs no query, so there is no per-keystroke figure to keep.
-/* global document, window, HTMLInputElement -- functions below run inside the page */
+//    run (the search code is fetched then); each keystroke typed into the field until the frame
+//    after it (typing runs no query, so this is the field alone); and the gzip size of the
+//    scripts that first opening fetches.
+/* global document, window, HTMLInputElement, requestAnimationFrame -- functions below run inside the page */
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -20,6 +21,7 @@ const QUERY = 'grace';
 const NODE_RUNS = 15;
 const APP_QUERY_RUNS = 201;
 const BROWSER_RUNS = 5;
+const TYPED = 'amazing grace how sweet';
 /** ms: one frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
@@ -128,7 +130,19 @@ async function openSearchOnce(browser, appUrl) {
     const ms = await page.evaluate(() => window.__searchFocusMs - window.__searchTapMs);
     let gzipBytes = 0;
     for (const body of scripts.values()) gzipBytes += gzipSync(await body, { level: 9 }).length;
-    return { ms, gzipBytes };
+
+    // Each keystroke: from its keydown to the frame after the field shows the new text.
+    await page.evaluate(() => {
+      window.__keyMs = [];
+      document.addEventListener('keydown', () => {
+        const start = performance.now();
+        requestAnimationFrame(() => setTimeout(() => window.__keyMs.push(performance.now() - start), 0));
+      });
+    });
+    await page.keyboard.type(TYPED, { delay: 30 });
+    await page.waitForFunction((count) => window.__keyMs.length === count, TYPED.length);
+    const keyMs = await page.evaluate(() => window.__keyMs);
+    return { ms, gzipBytes, keyMs };
   } finally {
     await context.close();
   }
@@ -144,6 +158,12 @@ async function browserFigures(ctx) {
     for (let run = 0; run < BROWSER_RUNS; run += 1) runs.push(await openSearchOnce(browser, appUrl));
     return [
       { name: 'tap on "Search" to a focused field, first open', value: Math.round(ctx.median(runs.map((r) => r.ms))), baseline: 200, unit: 'ms' },
+      {
+        name: `keystroke in the search field to the next frame, median of ${BROWSER_RUNS * TYPED.length}`,
+        value: Math.round(ctx.median(runs.flatMap((r) => r.keyMs)) * 10) / 10,
+        baseline: Math.round(FRAME_MS * 10) / 10,
+        unit: 'ms',
+      },
       { name: 'JS fetched when search first opens, gzip', value: Math.round((ctx.median(runs.map((r) => r.gzipBytes)) / 1024) * 10) / 10, baseline: 40, unit: 'KB' },
     ];
   } finally {
