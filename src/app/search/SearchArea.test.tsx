@@ -201,8 +201,8 @@ describe('results list', () => {
   });
 });
 
-describe('search on a page without the code fetched yet', () => {
-  it('fetches nothing of search before it first opens', async () => {
+describe('search opened from outside the app bar', () => {
+  it('draws the field when the page\'s holder is sent OpenSearch', async () => {
     const { searchBar } = renderPage(DASHBOARD);
     expect(screen.queryByRole('search')).not.toBeInTheDocument();
     await act(async () => searchBar.add('OpenSearch'));
