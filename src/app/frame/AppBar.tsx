@@ -1,5 +1,5 @@
 // The page's app bar: leading button, title, and the actions "Search", the page's own, "About".
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -55,9 +55,26 @@ export interface PageAppBarProps {
   readonly onSearch: () => void;
   /** The page's own actions, placed between "Search" and "About". */
   readonly actions?: ReactNode;
+  /** While open, the search bar stands in place of the bar's own content. */
+  readonly searchOpen?: boolean;
+  /** Receives the element the search bar is drawn into. */
+  readonly searchSlot?: (element: HTMLElement | null) => void;
 }
 
-export function PageAppBar({ activity, theme, hasDrawer, onOpenDrawer, onSearch, actions }: PageAppBarProps) {
+/** The bar's content and the search bar cross-fade in 200 ms; the hidden one is inert. */
+function crossFade(shown: boolean, style: CSSProperties) {
+  return {
+    inert: !shown,
+    style: {
+      opacity: shown ? 1 : 0,
+      visibility: shown ? 'visible' : 'hidden',
+      transition: shown ? 'opacity 200ms' : 'opacity 200ms, visibility 0s 200ms',
+      ...style,
+    },
+  } as const;
+}
+
+export function PageAppBar({ activity, theme, hasDrawer, onOpenDrawer, onSearch, actions, searchOpen = false, searchSlot }: PageAppBarProps) {
   const { navigation } = useAppServices();
   const leading = hasDrawer ? (
     <AppBarIconButton label="Open navigation menu" onClick={onOpenDrawer}>
@@ -83,18 +100,21 @@ export function PageAppBar({ activity, theme, hasDrawer, onOpenDrawer, onSearch,
         disableGutters
         sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: { xs: 0.5, sm: 1 }, gap: 0.25 }}
       >
-        {leading}
-        <Typography
-          component="h1"
-          variant="h6"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, mx: leading ? 1 : 1.5, fontSize: { xs: '1.125rem', sm: '1.25rem' } }}
-        >
-          {activity.title}
-        </Typography>
-        {activity.searchMode !== 'none' && <SearchAction onSearch={onSearch} />}
-        {actions}
-        {activity.route !== ABOUT_ROUTE && <AboutAction />}
+        <div {...crossFade(!searchOpen, { display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, height: '100%', gap: 2 })}>
+          {leading}
+          <Typography
+            component="h1"
+            variant="h6"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, mx: leading ? 1 : 1.5, fontSize: { xs: '1.125rem', sm: '1.25rem' } }}
+          >
+            {activity.title}
+          </Typography>
+          {activity.searchMode !== 'none' && <SearchAction onSearch={onSearch} />}
+          {actions}
+          {activity.route !== ABOUT_ROUTE && <AboutAction />}
+        </div>
+        {searchSlot && <div ref={searchSlot} {...crossFade(searchOpen, { position: 'absolute', inset: 0, padding: '0 4px' })} />}
       </Toolbar>
     </AppBar>
   );

@@ -1,16 +1,22 @@
 // The frame every activity page is drawn in: background decoration, optional drawer, app bar,
 // body and the bottom area (the page's banner slot).
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ActivityRecord } from '../../config/model';
 import { useAppServices } from '../app-context';
 import { assetUrl } from '../asset-url';
 import { PageThemeContext, resolvePageTheme } from '../views/page-theme';
 import { argbToCss } from '../views/style';
+import { useStore } from '../../shared/store';
+import { SearchAreaBoundary } from '../search/SearchAreaBoundary';
 import { PageAppBar } from './AppBar';
-import { SearchBarHolder } from './search-bar-holder';
+import { SearchBarHolder, type SearchBarState } from './search-bar-holder';
 
 const NavigationDrawer = lazy(() => import('./NavigationDrawer'));
+// Search's field, matcher and results list are fetched the first time the page's search opens.
+const SearchArea = lazy(() => import('../search/SearchArea'));
+
+const selectSearchOpen = (state: SearchBarState): boolean => state.kind === 'SearchBarOpen';
 
 /** Laid under the page when the activity has a background colour: black at 45 %. */
 const DIMMED_UNDERLAY = 'rgba(0, 0, 0, 0.45)';
@@ -33,6 +39,14 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
   const theme = resolvePageTheme(activity, record);
   const [ownSearchBar] = useState(() => new SearchBarHolder());
   const search = searchBar ?? ownSearchBar;
+  const searchOpen = useStore(search.store, selectSearchOpen);
+  const [searchLoaded, setSearchLoaded] = useState(false);
+  // Mounted in a transition inside a boundary already on screen: the fetch then holds the commit
+  // instead of showing a fallback, whose reveal React would throttle by up to 300 ms.
+  useEffect(() => {
+    if (searchOpen) startTransition(() => setSearchLoaded(true));
+  }, [searchOpen]);
+  const [searchSlot, setSearchSlot] = useState<HTMLElement | null>(null);
 
   const hasDrawer = activity.flags.drawer;
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -87,8 +101,10 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
             theme={theme}
             hasDrawer={hasDrawer}
             onOpenDrawer={() => setDrawer(true)}
-            onSearch={() => search.open()}
+            onSearch={() => search.add('OpenSearch')}
             actions={actions}
+            searchOpen={searchOpen}
+            searchSlot={setSearchSlot}
           />
         )}
         <Box
@@ -99,6 +115,8 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
             display: 'flex',
             flexDirection: 'column',
             minWidth: 0,
+            // While a query's results are up they stand in place of the body, which stays mounted.
+            '& > [data-search-results] ~ *': { display: 'none' },
             ...(showAppBar
               ? {}
               : {
@@ -109,6 +127,11 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
                 }),
           }}
         >
+          <SearchAreaBoundary>
+            <Suspense fallback={null}>
+              {searchLoaded && <SearchArea activity={activity} theme={theme} searchBar={search} fieldSlot={searchSlot} />}
+            </Suspense>
+          </SearchAreaBoundary>
           {children}
         </Box>
         {activity.flags.bottomView && (
