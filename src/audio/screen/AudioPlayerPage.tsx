@@ -202,8 +202,10 @@ function usePlaybackWhenShown(services: PlayerPageServices | null, visibility: V
     let ready = false;
     const check = () => {
       const next = visibility.shown() && store.state.tracksStatus === 'tracksLoaded';
-      if (next && !ready) run('show', () => controller.showPage());
+      const rising = next && !ready;
+      // Set first: showing the page emits states, which run this check again.
       ready = next;
+      if (rising) run('show', () => controller.showPage());
     };
     const stopStore = store.subscribe(check);
     const stopRoute = visibility.subscribe(check);

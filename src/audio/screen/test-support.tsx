@@ -57,6 +57,8 @@ export class FakePlayerController implements PlayerController {
   }
   async showPage(): Promise<void> {
     this.calls.push({ method: 'showPage' });
+    // As the real holder does, starting the tracks emits a state before its first await.
+    this.store.update({ speed: 1 });
   }
   async startTracks(index: number, tracks: readonly MediaItem[]): Promise<void> {
     this.calls.push({ method: 'startTracks', index, tracks });
