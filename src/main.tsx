@@ -1,6 +1,5 @@
 // The composition root: builds the platform, then the services, then the interface, and hands
-// each its dependencies. Launching with "?crashtest" throws a test error at the end of start-up
-// (see e2e/crash.e2e.ts).
+// each its dependencies.
 // Text faces: the Latin subset of each weight the theme and screens use (the catalogue is English).
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
@@ -51,7 +50,6 @@ async function main(): Promise<void> {
   appInfoHolder.set(record.appInfo);
 
   await runAppUnderCrashReporter(record, startup, {
-    crashTest: platform.history.launchQuery().has('crashtest'),
     mountRoot: (rec, services, overrides) => {
       const container = document.getElementById('root');
       if (!container) throw new Error('index.html has no #root element');
