@@ -48,7 +48,7 @@ describe('lazyPart', () => {
   });
 
   it('shows the error view again when the retry fails too', async () => {
-    const load = vi.fn(() => Promise.reject(chunkError()));
+    const load = vi.fn((): Promise<typeof Greeting> => Promise.reject(chunkError()));
     const Part = lazyPart(load, { name: 'greeting' });
     const { services } = renderWithServices(<Part name="x" />);
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
