@@ -1,21 +1,46 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { DASHBOARD_BUTTON_IMAGE_PATH } from './src/config/catalogue.ts';
+import { DASHBOARD_BUTTON_IMAGE_PATH, START_DASHBOARD_ID } from './src/config/catalogue.ts';
+import { ConsentStorageKey } from './src/platform/consent-form.ts';
+
+/** The classic script that asks for the start picture early; same-origin, so the page's policy allows it. */
+const START_PRELOAD_SCRIPT = 'start-preload.js';
 
 /**
- * The start dashboard's largest picture, its button image, is asked for by the page head, so it
- * arrives while the scripts load rather than after the first render.
+ * The start dashboard's largest picture, its button image, is asked for while the scripts load
+ * rather than after the first render, but only when the start dashboard is the first screen: a
+ * deep link opens another page, and a first visit opens the consent form.
  */
+export function startPreloadScript(): string {
+  const homeHashes = ['', '#', '#/', `#/${START_DASHBOARD_ID}`];
+  return `// Preloads the start dashboard's button image when that dashboard is the first screen.
+(function () {
+  if (${JSON.stringify(homeHashes)}.indexOf(location.hash) < 0) return;
+  var choice = null;
+  try {
+    choice = localStorage.getItem(${JSON.stringify(ConsentStorageKey.choice)});
+  } catch (error) {
+    return;
+  }
+  if (choice !== 'consent' && choice !== 'doNotConsent') return;
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = ${JSON.stringify(`./${DASHBOARD_BUTTON_IMAGE_PATH}`)};
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+})();
+`;
+}
+
 function preloadStartImage(): Plugin {
   return {
     name: 'preload-start-image',
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `./${DASHBOARD_BUTTON_IMAGE_PATH}`, fetchpriority: 'high' },
-        injectTo: 'head',
-      },
-    ],
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: START_PRELOAD_SCRIPT, source: startPreloadScript() });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `./${START_PRELOAD_SCRIPT}` }, injectTo: 'head' }],
   };
 }
 

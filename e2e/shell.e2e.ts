@@ -123,4 +123,28 @@ describe('app shell', () => {
       await context.close();
     }
   });
+
+  it('preloads the start picture only when the start dashboard is the first screen, and warns of no unused preload', async () => {
+    const preloads = (page: Page) => page.evaluate(() => document.querySelectorAll('link[rel="preload"][as="image"]').length);
+    const cases = [
+      ['a returning user at the start page', true, '/', 'main'],
+      ['a deep link', true, `/${TRACKS}`, 'main'],
+      ['a first visit (consent form first)', false, '/', 'dialog'],
+    ] as const;
+    for (const [name, answered, path, first] of cases) {
+      const context = answered ? await newContext(browser) : await browser.newContext({ viewport: PHONE });
+      const page = await openPage(context);
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await page.goto(`${baseUrl()}${path}`);
+      await page.getByRole(first).first().waitFor();
+      // Chromium tells of an unused preload a few seconds after the load event.
+      await page.waitForTimeout(first === 'main' && path === '/' ? 500 : 3_500);
+      expect([name, await preloads(page)]).toEqual([name, path === '/' && answered ? 1 : 0]);
+      expect([name, warnings.filter((text) => text.includes('preload'))]).toEqual([name, []]);
+      await context.close();
+    }
+  });
 });
