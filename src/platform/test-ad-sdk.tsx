@@ -48,6 +48,8 @@ export interface TestAdSdkOptions {
   /** Time the start takes, in milliseconds; 0 answers from the next task. */
   readonly startDelayMs?: number;
   readonly doc?: Document;
+  /** Whose history the shown interstitial adds its entry to; the document's window by default, null for none. */
+  readonly window?: Window | null;
 }
 
 const FAILED_LOAD: AdError = { code: 3, message: 'No fill: the test ad SDK is set to fail' };
@@ -56,15 +58,68 @@ const FAILED_SHOW: AdError = { code: 1, message: 'The ad was already shown, disp
 /** `opening`: shown, waiting for the full-screen view's code. */
 type InterstitialState = 'ready' | 'opening' | 'showing' | 'closed' | 'disposed';
 
+/**
+ * A history entry of the ad's own while it is on screen, so the browser's Back closes the ad (as
+ * a phone's Back does) instead of leaving the page the ad was opened from.
+ */
+class BackEntry {
+  private onPop: (() => void) | null = null;
+
+  constructor(private readonly win: Window | null) {}
+
+  /** Adds the entry; `onBack` runs when the user goes back from it. */
+  push(onBack: () => void): void {
+    if (!this.win) return;
+    this.win.history.pushState({ testAd: 'interstitial' }, '');
+    this.listen(onBack);
+  }
+
+  /** Takes the entry away (the ad closed by its own control); `done` runs once the browser is back. */
+  pop(done: () => void): void {
+    const win = this.win;
+    if (!win || !this.onPop) {
+      done();
+      return;
+    }
+    this.listen(done);
+    win.history.back();
+  }
+
+  /** Forgets the entry without waiting for anything (the ad disposed). */
+  drop(): void {
+    const listening = this.onPop !== null;
+    this.stop();
+    if (listening) this.win?.history.back();
+  }
+
+  private listen(then: () => void): void {
+    this.stop();
+    const handler = (): void => {
+      this.stop();
+      then();
+    };
+    this.onPop = handler;
+    this.win?.addEventListener('popstate', handler);
+  }
+
+  private stop(): void {
+    if (this.onPop) this.win?.removeEventListener('popstate', this.onPop);
+    this.onPop = null;
+  }
+}
+
 class TestInterstitialAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | null = null;
   private state: InterstitialState = 'ready';
+  private readonly backEntry: BackEntry;
 
   constructor(
     private readonly sdk: TestAdSdk,
     readonly adUnitId: string,
     readonly responseInfo: ResponseInfo,
-  ) {}
+  ) {
+    this.backEntry = new BackEntry(sdk.window);
+  }
 
   describe(): string {
     return `InterstitialAd(${this.adUnitId})`;
@@ -89,6 +144,7 @@ class TestInterstitialAd implements InterstitialAd {
           return;
         }
         this.state = 'showing';
+        this.backEntry.push(() => this.dismiss());
         this.sdk.later(() => {
           if (this.state === 'showing') this.callbacks?.onImpression();
         });
@@ -106,12 +162,24 @@ class TestInterstitialAd implements InterstitialAd {
   }
 
   dispose(): void {
-    if (this.state === 'showing') this.sdk.closeOverlay(this);
+    if (this.state === 'showing') {
+      this.sdk.closeOverlay(this);
+      this.backEntry.drop();
+    }
     this.state = 'disposed';
     this.callbacks = null;
   }
 
+  /** Closed by its control: the ad's history entry goes first, so the page that opens next follows it. */
   private close(): void {
+    if (this.state !== 'showing') return;
+    this.state = 'closed';
+    this.sdk.closeOverlay(this);
+    this.backEntry.pop(() => this.sdk.later(() => this.callbacks?.onDismissed()));
+  }
+
+  /** Closed by the browser's Back, which has taken the ad's history entry already. */
+  private dismiss(): void {
     if (this.state !== 'showing') return;
     this.state = 'closed';
     this.sdk.closeOverlay(this);
@@ -283,6 +351,7 @@ export class TestAdSdk implements AdSdk {
   private readonly loadDelayMs: number;
   private readonly startDelayMs: number;
   private readonly doc: Document;
+  readonly window: Window | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private responses = 0;
   private root: Root | null = null;
@@ -297,6 +366,7 @@ export class TestAdSdk implements AdSdk {
     this.loadDelayMs = options.loadDelayMs ?? 500;
     this.startDelayMs = options.startDelayMs ?? 0;
     this.doc = options.doc ?? document;
+    this.window = options.window === undefined ? this.doc.defaultView : options.window;
   }
 
   initialize(): Promise<InitializationStatus> {
