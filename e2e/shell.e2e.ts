@@ -120,6 +120,32 @@ describe('app shell', () => {
       await page.goto(`${baseUrl()}/`);
       await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
       expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, lang]);
+
+      // The drawer slides in from the start side, and its texts align to the start.
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+      const about = drawer.getByRole('button', { name: 'About' });
+      await about.waitFor();
+      await page.waitForTimeout(400);
+      const panel = await drawer.boundingBox();
+      // Where the glyphs of "About" stand within its entry (the text's box fills the row).
+      const [textLeft, textRight, entryLeft, entryRight] = await about.evaluate((entry) => {
+        const label = [...entry.querySelectorAll('span')].find((node) => node.textContent === 'About');
+        const range = document.createRange();
+        if (label) range.selectNodeContents(label);
+        const glyphs = range.getBoundingClientRect();
+        const row = entry.getBoundingClientRect();
+        return [glyphs.left, glyphs.right, row.left, row.right];
+      });
+      if (!panel) throw new Error('drawer not laid out');
+      const middle = (entryLeft + entryRight) / 2;
+      if (dir === 'rtl') {
+        expect(Math.round(panel.x + panel.width)).toBe(PHONE.width);
+        expect(textLeft).toBeGreaterThan(middle);
+      } else {
+        expect(Math.round(panel.x)).toBe(0);
+        expect(textRight).toBeLessThan(middle);
+      }
       await context.close();
     }
   });
