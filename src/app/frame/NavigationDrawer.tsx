@@ -21,8 +21,14 @@ import { ABOUT_ROUTE } from './AppBar';
 const ICON_SIZE = 24;
 /** The "About" icon sits in a box this much wider than the icon. */
 const ABOUT_ICON_EXTRA_WIDTH = 5;
-/** Entry texts align to the start side: the right in a right-to-left layout. */
-const ENTRY_SX = { textAlign: 'start' } as const;
+/**
+ * Entry texts align to the start side (the right in a right-to-left layout); the entry the
+ * keyboard is on carries a plain ring, not only the faint tint.
+ */
+const ENTRY_SX = {
+  textAlign: 'start',
+  '&.Mui-focusVisible': { outline: '3px solid currentColor', outlineOffset: '-3px' },
+} as const;
 
 export interface NavigationDrawerProps {
   readonly open: boolean;

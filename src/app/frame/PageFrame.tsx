@@ -3,6 +3,7 @@
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ActivityRecord } from '../../config/model';
+import { BANNER_SIZE } from '../../platform/ad-sdk';
 import { useAppServices } from '../app-context';
 import { assetUrl } from '../asset-url';
 import { PageThemeContext, resolvePageTheme } from '../views/page-theme';
@@ -129,7 +130,13 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
         <Box
           component="main"
           aria-label={pageTitle}
+          // Focused by the navigator when the page opens; it is no control, so it draws no ring.
+          tabIndex={-1}
           sx={{
+            outline: 'none',
+            // Whatever is scrolled into view (a card reached by the keyboard) stops above the
+            // banner at the page's foot instead of under it.
+            ...(activity.flags.bottomView ? { '& *': { scrollMarginBottom: `calc(${BANNER_SIZE.height}px + env(safe-area-inset-bottom, 0px))` } } : {}),
             flex: 1,
             display: 'flex',
             flexDirection: 'column',
