@@ -197,4 +197,28 @@ describe('ads and telemetry', () => {
     await cards.first().waitFor();
     await context.close();
   });
+
+  it('draws the native ad\'s texts at a legible size, unclipped, at every width from 320 px up', async () => {
+    for (const width of [320, 390, 768, 1440]) {
+      const context = await browser.newContext({ viewport: { width, height: 900 } });
+      await context.addInitScript(() => window.localStorage.setItem('consent-platform:choice', 'consent'));
+      await interceptEndpoint(context, { isEnabled: true });
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/${TRACKS}`);
+      const ad = page.getByRole('img', { name: 'Test ad: native' }).first();
+      await ad.waitFor();
+      const measured = await ad.evaluate((frame) => {
+        const sizes: number[] = [];
+        const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.parentElement && node.textContent?.trim()) sizes.push(parseFloat(getComputedStyle(node.parentElement).fontSize));
+        }
+        const slot = frame.parentElement;
+        return { smallest: Math.min(...sizes), count: sizes.length, clipped: slot ? slot.scrollHeight > slot.clientHeight + 1 : true };
+      });
+      expect({ width, ...measured }).toEqual({ width, smallest: expect.any(Number) as number, count: 7, clipped: false });
+      expect(measured.smallest).toBeGreaterThanOrEqual(12);
+      await context.close();
+    }
+  });
 });

@@ -196,11 +196,14 @@ function element(doc: Document, tag: string, style: Partial<CSSStyleDeclaration>
   return node;
 }
 
+/** No text of a creative is drawn below this size, in CSS pixels, whatever the slot's width. */
+export const MIN_CREATIVE_TEXT_PX = 12;
+
 function badge(doc: Document): HTMLElement {
   return element(
     doc,
     'span',
-    { background: '#ffb300', color: '#000000', fontWeight: '700', padding: '0 4px', borderRadius: '2px', fontSize: '11px' },
+    { background: '#ffb300', color: '#000000', fontWeight: '700', padding: '0 4px', borderRadius: '2px', fontSize: `${MIN_CREATIVE_TEXT_PX}px` },
     TEST_AD_LABEL,
   );
 }
@@ -229,37 +232,39 @@ function bannerCreative(doc: Document, ad: ViewAd, options: BannerAdOptions): HT
   return root;
 }
 
-/** Sizes are given for a 640-wide card; the container query scales them to the drawn width. */
-function scaled(size: number): string {
-  return `calc(${size} * 100cqw / 640)`;
-}
+const textSize = (size: number): string => `${Math.max(MIN_CREATIVE_TEXT_PX, size)}px`;
 
+/**
+ * The native card keeps the configured text sizes at every width: a narrow slot makes the card
+ * taller (texts wrap, the action moves below them) rather than shrinking the text.
+ */
 function nativeCreative(doc: Document, ad: ViewAd, options: NativeAdOptions): HTMLElement {
   const custom: NativeCustomOptions = options.customOptions;
-  const frame = element(doc, 'div', { width: '100%', height: '100%', containerType: 'inline-size' });
+  const frame = element(doc, 'div', { width: '100%', height: '100%' });
   frame.setAttribute('role', 'img');
   frame.setAttribute('aria-label', `${TEST_AD_LABEL}: native`);
   frame.dataset['adUnitId'] = ad.adUnitId;
   frame.dataset['factoryId'] = options.factoryId;
   const card = element(doc, 'div', {
     width: '100%',
-    height: '100%',
+    minHeight: '100%',
     boxSizing: 'border-box',
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: scaled(16),
-    padding: `0 ${scaled(16)}`,
+    gap: '8px 12px',
+    padding: '12px 16px',
     background: custom.backgroundColor,
     fontFamily: 'Roboto, sans-serif',
     lineHeight: '1.25',
     overflow: 'hidden',
   });
-  const text = element(doc, 'div', { flex: '1', minWidth: '0' });
-  const headline = element(doc, 'div', { fontSize: scaled(custom.headlineTextStyle.fontSize), color: custom.headlineTextStyle.color, fontWeight: '700' }, 'Test native ad');
-  const advertiser = element(doc, 'div', { fontSize: scaled(custom.advertiserTextStyle.fontSize), color: custom.advertiserTextStyle.color }, 'Test advertiser');
-  const body = element(doc, 'div', { fontSize: scaled(custom.bodyTextStyle.fontSize), color: custom.bodyTextStyle.color }, 'A sample creative of the test ad SDK.');
-  const store = element(doc, 'span', { fontSize: scaled(custom.storeTextStyle.fontSize), color: custom.storeTextStyle.color, marginRight: scaled(8) }, 'Test store');
-  const price = element(doc, 'span', { fontSize: scaled(custom.priceTextStyle.fontSize), color: custom.priceTextStyle.color }, 'Free');
+  const text = element(doc, 'div', { flex: '1 1 160px', minWidth: '0' });
+  const headline = element(doc, 'div', { fontSize: textSize(custom.headlineTextStyle.fontSize), color: custom.headlineTextStyle.color, fontWeight: '700' }, 'Test native ad');
+  const advertiser = element(doc, 'div', { fontSize: textSize(custom.advertiserTextStyle.fontSize), color: custom.advertiserTextStyle.color }, 'Test advertiser');
+  const body = element(doc, 'div', { fontSize: textSize(custom.bodyTextStyle.fontSize), color: custom.bodyTextStyle.color }, 'A sample creative of the test ad SDK.');
+  const store = element(doc, 'span', { fontSize: textSize(custom.storeTextStyle.fontSize), color: custom.storeTextStyle.color, marginInlineEnd: '8px' }, 'Test store');
+  const price = element(doc, 'span', { fontSize: textSize(custom.priceTextStyle.fontSize), color: custom.priceTextStyle.color }, 'Free');
   const line = element(doc, 'div', {});
   line.append(store, price);
   text.append(headline, advertiser, body, line);
@@ -267,11 +272,12 @@ function nativeCreative(doc: Document, ad: ViewAd, options: NativeAdOptions): HT
     doc,
     'span',
     {
-      fontSize: scaled(custom.callToActionStyle.fontSize),
+      fontSize: textSize(custom.callToActionStyle.fontSize),
       color: custom.callToActionStyle.color,
       background: '#1565c0',
-      padding: `${scaled(8)} ${scaled(16)}`,
-      borderRadius: scaled(4),
+      padding: '8px 16px',
+      borderRadius: '4px',
+      whiteSpace: 'nowrap',
     },
     'Learn more',
   );
