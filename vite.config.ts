@@ -1,6 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { DASHBOARD_BUTTON_IMAGE_PATH, START_DASHBOARD_ID } from './src/config/catalogue.ts';
+import { contentSecurityPolicy } from './src/config/content-security-policy.ts';
+import { readDeploymentSettings } from './src/config/settings.ts';
 import { ConsentStorageKey } from './src/platform/consent-form.ts';
 
 /** The classic script that asks for the start picture early; same-origin, so the page's policy allows it. */
@@ -44,9 +46,21 @@ function preloadStartImage(): Plugin {
   };
 }
 
+/**
+ * The page's policy as a meta tag, so any static host serves it. Built pages only: the dev
+ * server's own inline scripts would be refused.
+ */
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  };
+}
+
 // 'mpa' keeps a missing asset a real 404 instead of falling back to index.html.
-export default defineConfig({
-  plugins: [react(), preloadStartImage()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preloadStartImage(), contentSecurityPolicyMeta(contentSecurityPolicy(readDeploymentSettings(loadEnv(mode, process.cwd(), 'VITE_'))))],
   appType: 'mpa',
   base: './',
   // Flags of the crash reporter's SDK: no debug logging and no tracing code in the build.
@@ -62,4 +76,4 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
+}));
