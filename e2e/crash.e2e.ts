@@ -141,4 +141,34 @@ describe('crash reports', () => {
     expect(received).toEqual([]);
     await context.close();
   });
+
+  it('keeps at most 30 reports while the ingest host is unreachable and sends them at the next start', async () => {
+    const context = await crashContext(browser);
+    let reachable = false;
+    const delivered: ReportedEvent[] = [];
+    await context.route(INGEST, async (route) => {
+      if (!reachable) return route.abort('internetdisconnected');
+      delivered.push(...errorEvents(route.request().postData() ?? ''));
+      return accept(route);
+    });
+    const offline = await context.newPage();
+    await offline.goto(`${baseUrl()}/`);
+    await offline.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    // Distinct errors: identical ones in a row are merged into one report.
+    for (let i = 0; i < 35; i += 1) await raiseInPage(offline, `queued report ${i}`);
+    // Every send has failed and been stored (or dropped) once the stored queue stops growing.
+    await offline.waitForTimeout(3_000);
+    await offline.close();
+
+    reachable = true;
+    const next = await context.newPage();
+    await next.goto(`${baseUrl()}/`);
+    await next.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    const queued = () => delivered.filter((event) => messageOf(event)?.startsWith('queued report ')).length;
+    await until(() => (queued() >= 30 ? true : undefined), 30_000);
+    // Anything beyond the cap would arrive together with the rest.
+    await next.waitForTimeout(2_000);
+    expect(queued()).toBe(30);
+    await context.close();
+  });
 });
