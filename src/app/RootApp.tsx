@@ -220,8 +220,14 @@ export function RootApp({ root, pages, scroll }: RootAppProps): ReactElement {
   const nodes = useRef(new Map<number, HTMLDivElement>());
   const shownKey = useRef<number | null>(null);
   const register = useCallback((key: number, node: HTMLDivElement | null) => {
-    if (node) nodes.current.set(key, node);
-    else nodes.current.delete(key);
+    if (node) {
+      nodes.current.set(key, node);
+      return;
+    }
+    // A page let go is built anew on Back: its old opener would only hold the old page's
+    // detached elements in memory.
+    nodes.current.delete(key);
+    openers.current.delete(key);
   }, []);
   useEffect(() => {
     const saved = offsets.current;
