@@ -3,6 +3,7 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { CATALOGUE_TRACKS } from '../src/config/catalogue';
 import { deploymentSettings } from '../src/config/settings';
 import { baseUrl, type ContextSource, PHONE, useBrowser } from './browser';
 
@@ -153,12 +154,71 @@ describe('ads and telemetry', () => {
     await context.addInitScript(() => window.localStorage.setItem('test-ad-sdk:mode', 'fail'));
     const endpoint = await interceptEndpoint(context);
     const page = await context.newPage();
+    const lines = consoleLines(page);
     await page.goto(`${baseUrl()}/`);
     await endpoint.next('/v3/ping/');
     await page.getByText('Dashboard button').first().click();
     await page.waitForURL((url) => url.hash === TRACKS);
     await page.waitForTimeout(1_000);
     expect(await page.getByRole('img', { name: /^Test ad/ }).count()).toBe(0);
+    // Nothing timed out: the SDK's start failed.
+    expect(lines.some((line) => line.includes(':::Admob initialize failed:::'))).toBe(true);
+    expect(lines.some((line) => line.includes(':::Admob initialize timeout:::'))).toBe(false);
     await context.close();
+  });
+
+  it('closes the interstitial on the browser\'s Back and opens the pending page over the page it was opened from', async () => {
+    const context = await newContext(browser, { answered: true });
+    await interceptEndpoint(context, { isEnabled: true });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/${TRACKS}`);
+    const main = page.getByRole('main', { name: 'Dashboard page' });
+    const cards = main.getByRole('listitem');
+    await cards.first().waitFor();
+    // The first card's navigation starts the interstitial load.
+    await main.getByText(CATALOGUE_TRACKS[0]?.title ?? '', { exact: true }).click();
+    await page.getByRole('main', { name: 'Audio player page' }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.hash === TRACKS);
+    await page.waitForTimeout(1_000);
+
+    const second = CATALOGUE_TRACKS[1];
+    await main.getByText(second?.title ?? '', { exact: true }).click();
+    const interstitial = page.getByRole('dialog', { name: 'Test ad' });
+    await interstitial.waitFor();
+    await page.goBack();
+    await interstitial.waitFor({ state: 'detached' });
+    await page.getByRole('main', { name: 'Audio player page' }).waitFor();
+    expect(new URL(page.url()).hash).toBe(`#/${second?.id ?? ''}`);
+
+    // Back from the track page returns to the track dashboard it was opened from.
+    await page.goBack();
+    await page.waitForURL((url) => url.hash === TRACKS);
+    await cards.first().waitFor();
+    await context.close();
+  });
+
+  it('draws the native ad\'s texts at a legible size, unclipped, at every width from 320 px up', async () => {
+    for (const width of [320, 390, 768, 1440]) {
+      const context = await browser.newContext({ viewport: { width, height: 900 } });
+      await context.addInitScript(() => window.localStorage.setItem('consent-platform:choice', 'consent'));
+      await interceptEndpoint(context, { isEnabled: true });
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/${TRACKS}`);
+      const ad = page.getByRole('img', { name: 'Test ad: native' }).first();
+      await ad.waitFor();
+      const measured = await ad.evaluate((frame) => {
+        const sizes: number[] = [];
+        const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.parentElement && node.textContent?.trim()) sizes.push(parseFloat(getComputedStyle(node.parentElement).fontSize));
+        }
+        const slot = frame.parentElement;
+        return { smallest: Math.min(...sizes), count: sizes.length, clipped: slot ? slot.scrollHeight > slot.clientHeight + 1 : true };
+      });
+      expect({ width, ...measured }).toEqual({ width, smallest: expect.any(Number) as number, count: 7, clipped: false });
+      expect(measured.smallest).toBeGreaterThanOrEqual(12);
+      await context.close();
+    }
   });
 });

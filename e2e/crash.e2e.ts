@@ -1,12 +1,12 @@
-// Crash reports of the built app, caught at the crash service's ingest host. Launching with
-// "?crashtest" makes start-up throw a test error once the first screen is up.
+// Crash reports of the built app, caught at the crash service's ingest host. The errors are
+// raised by the tests in the page; the app itself has no switch that throws one.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { deploymentSettings } from '../src/config/settings';
 import { baseUrl, type ContextSource, PHONE, useBrowser } from './browser';
 
 const INGEST = `https://${deploymentSettings.crashIngestHost}/**`;
-const CRASH_TEST_MESSAGE = 'Crash test requested at launch (?crashtest)';
+const CRASH_TEST_MESSAGE = 'crash raised by the browser test';
 
 interface ReportedEvent {
   readonly release?: string;
@@ -28,6 +28,15 @@ function errorEvents(body: string): ReportedEvent[] {
 }
 
 const messageOf = (event: ReportedEvent): string | undefined => event.exception?.values?.[0]?.value;
+
+/** Throws `message` from a task of its own, as an uncaught error of the app would be. */
+async function raiseInPage(page: Page, message: string): Promise<void> {
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    }, 0);
+  }, message);
+}
 
 async function crashContext(browser: ContextSource): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE });
@@ -55,7 +64,7 @@ describe('crash reports', () => {
   const accept = (route: Route) =>
     route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' });
 
-  it('sends an error from start-up with the release, the tags and the user', async () => {
+  it('sends an uncaught error with the release, the tags and the user', async () => {
     const context = await crashContext(browser);
     const received: ReportedEvent[] = [];
     const urls: string[] = [];
@@ -65,8 +74,9 @@ describe('crash reports', () => {
       await accept(route);
     });
     const page = await context.newPage();
-    await page.goto(`${baseUrl()}/?crashtest`);
+    await page.goto(`${baseUrl()}/`);
     await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    await raiseInPage(page, CRASH_TEST_MESSAGE);
 
     const report = await until(() => received.find((event) => messageOf(event) === CRASH_TEST_MESSAGE));
     expect(report.release).toBe('com.Kestrowind.gold.hymns+1.0.0+1134@2.70.12');
@@ -97,10 +107,11 @@ describe('crash reports', () => {
       return accept(route);
     });
     const page = await context.newPage();
-    await page.goto(`${baseUrl()}/?crashtest`);
+    await page.goto(`${baseUrl()}/`);
 
     // The app goes on meanwhile.
     await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    await raiseInPage(page, CRASH_TEST_MESSAGE);
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByText('VERSION 2.70.12 / 1.0.0').waitFor();
     await page.waitForTimeout(1000);
@@ -110,6 +121,54 @@ describe('crash reports', () => {
     const report = await until(() => delivered.find((event) => messageOf(event) === CRASH_TEST_MESSAGE), 30_000);
     expect(report.release).toBe('com.Kestrowind.gold.hymns+1.0.0+1134@2.70.12');
     expect(delivered.filter((event) => messageOf(event) === CRASH_TEST_MESSAGE)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('has no launch switch that throws: "?crashtest" starts the app like any address', async () => {
+    const context = await crashContext(browser);
+    const received: ReportedEvent[] = [];
+    await context.route(INGEST, async (route) => {
+      received.push(...errorEvents(route.request().postData() ?? ''));
+      await accept(route);
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`${baseUrl()}/?crashtest`);
+    await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    await page.waitForTimeout(1500);
+    expect(pageErrors).toEqual([]);
+    expect(received).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps at most 30 reports while the ingest host is unreachable and sends them at the next start', async () => {
+    const context = await crashContext(browser);
+    let reachable = false;
+    const delivered: ReportedEvent[] = [];
+    await context.route(INGEST, async (route) => {
+      if (!reachable) return route.abort('internetdisconnected');
+      delivered.push(...errorEvents(route.request().postData() ?? ''));
+      return accept(route);
+    });
+    const offline = await context.newPage();
+    await offline.goto(`${baseUrl()}/`);
+    await offline.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    // Distinct errors: identical ones in a row are merged into one report.
+    for (let i = 0; i < 35; i += 1) await raiseInPage(offline, `queued report ${i}`);
+    // Every send has failed and been stored (or dropped) once the stored queue stops growing.
+    await offline.waitForTimeout(3_000);
+    await offline.close();
+
+    reachable = true;
+    const next = await context.newPage();
+    await next.goto(`${baseUrl()}/`);
+    await next.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    const queued = () => delivered.filter((event) => messageOf(event)?.startsWith('queued report ')).length;
+    await until(() => (queued() >= 30 ? true : undefined), 30_000);
+    // Anything beyond the cap would arrive together with the rest.
+    await next.waitForTimeout(2_000);
+    expect(queued()).toBe(30);
     await context.close();
   });
 });

@@ -120,7 +120,115 @@ describe('app shell', () => {
       await page.goto(`${baseUrl()}/`);
       await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
       expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, lang]);
+
+      // The drawer slides in from the start side, and its texts align to the start.
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+      const about = drawer.getByRole('button', { name: 'About' });
+      await about.waitFor();
+      await page.waitForTimeout(400);
+      const panel = await drawer.boundingBox();
+      // Where the glyphs of "About" stand within its entry (the text's box fills the row).
+      const [textLeft, textRight, entryLeft, entryRight] = await about.evaluate((entry) => {
+        const label = [...entry.querySelectorAll('span')].find((node) => node.textContent === 'About');
+        const range = document.createRange();
+        if (label) range.selectNodeContents(label);
+        const glyphs = range.getBoundingClientRect();
+        const row = entry.getBoundingClientRect();
+        return [glyphs.left, glyphs.right, row.left, row.right];
+      });
+      if (!panel) throw new Error('drawer not laid out');
+      const middle = (entryLeft + entryRight) / 2;
+      if (dir === 'rtl') {
+        expect(Math.round(panel.x + panel.width)).toBe(PHONE.width);
+        expect(textLeft).toBeGreaterThan(middle);
+      } else {
+        expect(Math.round(panel.x)).toBe(0);
+        expect(textRight).toBeLessThan(middle);
+      }
       await context.close();
     }
+  });
+
+  it('preloads the start picture only when the start dashboard is the first screen, and warns of no unused preload', async () => {
+    const preloads = (page: Page) => page.evaluate(() => document.querySelectorAll('link[rel="preload"][as="image"]').length);
+    const cases = [
+      ['a returning user at the start page', true, '/', 'main'],
+      ['a deep link', true, `/${TRACKS}`, 'main'],
+      ['a first visit (consent form first)', false, '/', 'dialog'],
+    ] as const;
+    for (const [name, answered, path, first] of cases) {
+      const context = answered ? await newContext(browser) : await browser.newContext({ viewport: PHONE });
+      const page = await openPage(context);
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await page.goto(`${baseUrl()}${path}`);
+      await page.getByRole(first).first().waitFor();
+      // Chromium tells of an unused preload a few seconds after the load event.
+      await page.waitForTimeout(first === 'main' && path === '/' ? 500 : 3_500);
+      expect([name, await preloads(page)]).toEqual([name, path === '/' && answered ? 1 : 0]);
+      expect([name, warnings.filter((text) => text.includes('preload'))]).toEqual([name, []]);
+      await context.close();
+    }
+  });
+
+  it('keeps keyboard and screen-reader users in place: titles, focus after navigation and Back, a visible drawer focus, cards above the banner', async () => {
+    const context = await newContext(browser);
+    const page = await openPage(context);
+    await page.goto(`${baseUrl()}/${TRACKS}`);
+    const main = page.getByRole('main', { name: 'Dashboard page' });
+    await main.getByRole('listitem').first().waitFor();
+    expect(await page.title()).toBe('Hymns – Gold Hymns');
+
+    // A card opened from the keyboard: the focus goes to the new page, and comes back on Back.
+    const second = CATALOGUE_TRACKS[1];
+    const card = main.getByRole('button', { name: second?.title ?? '' });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('main', { name: 'Audio player page' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Audio player page');
+    expect(await page.title()).toBe(`${second?.title ?? ''} – Gold Hymns`);
+    await page.goBack();
+    await page.waitForURL((url) => url.hash === TRACKS);
+    await page.waitForFunction((title) => document.activeElement?.textContent?.includes(title) ?? false, second?.title ?? '');
+    expect(await page.title()).toBe('Hymns – Gold Hymns');
+
+    // A card focused low on the screen stands above the banner, not under it.
+    await page.getByRole('img', { name: 'Test ad: banner' }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const banner = await page.getByTestId('banner-ad').boundingBox();
+    if (!banner) throw new Error('no banner');
+    let checked = false;
+    for (const track of CATALOGUE_TRACKS.slice(2, 12)) {
+      const low = main.getByRole('button', { name: track.title });
+      const before = await low.boundingBox();
+      if (!before || before.y + before.height <= banner.y) continue;
+      await low.focus();
+      const after = await low.boundingBox();
+      if (!after) throw new Error('card not laid out');
+      expect(after.y + after.height).toBeLessThanOrEqual(banner.y + 1);
+      checked = true;
+      break;
+    }
+    expect(checked).toBe(true);
+
+    // The drawer's focused entry carries a plain ring.
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await drawer.getByRole('button', { name: 'About' }).waitFor();
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused) return null;
+      const style = getComputedStyle(focused);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), inDrawer: focused.closest('[role="dialog"]') !== null };
+    });
+    expect(ring?.inDrawer).toBe(true);
+    expect(ring?.style).toBe('solid');
+    expect(ring?.width ?? 0).toBeGreaterThanOrEqual(2);
+    await context.close();
   });
 });

@@ -1,18 +1,18 @@
 // The composition root: builds the platform, then the services, then the interface, and hands
-// each its dependencies. Launching with "?crashtest" throws a test error at the end of start-up
-// (see e2e/crash.e2e.ts).
+// each its dependencies.
 // Text faces: the Latin subset of each weight the theme and screens use (the catalogue is English).
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/open-sans/latin-400.css';
-import { lazy, startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserAdsTelemetry } from './ads-telemetry';
 import { PlayerHostContext } from './audio/screen/player-context';
 import { NavigationInterceptors } from './app/navigation';
-import { pageBuilders } from './app/pages';
+import { shellPageBuilders } from './app/pages';
+import { lazyPart } from './app/views/lazy-part';
 import type { PageBuilders } from './app/navigation';
 import { createRootApplication, RootApp } from './app/RootApp';
 import { buildStartupServices, runAppUnderCrashReporter, type PlatformServices } from './app/startup';
@@ -26,7 +26,10 @@ import { SentryCrashReporter } from './platform/sentry-crash-reporter';
 import { createBrowserUrlOpener } from './platform/url-opener';
 
 // The player page and the audio platform beneath it are fetched with the first track page.
-const pages: PageBuilders = { ...pageBuilders, audio_player_activity: lazy(() => import('./player-route')) };
+const pages: PageBuilders = {
+  ...shellPageBuilders,
+  audio_player_activity: lazyPart(() => import('./player-route').then((module) => module.default), { name: 'audio player page' }),
+};
 
 /** Takes index.html's launch background away once the first screen is on the page. */
 function WithoutLaunchBackground({ children }: { readonly children: ReactNode }) {
@@ -57,7 +60,6 @@ async function main(): Promise<void> {
   appInfoHolder.set(record.appInfo);
 
   await runAppUnderCrashReporter(record, startup, {
-    crashTest: platform.history.launchQuery().has('crashtest'),
     mountRoot: (rec, services, overrides) => {
       const container = document.getElementById('root');
       if (!container) throw new Error('index.html has no #root element');

@@ -20,7 +20,10 @@ import { AppEvent, type NavigationListener } from './event-tracker';
 import { showsAd } from '../config/ad-kinds';
 
 export const NATIVE_AD_FACTORY_ID = 'velmoraNativeAd';
-/** The native card's layout size in logical pixels; it is scaled down to the width available. */
+/**
+ * The native card's layout size in logical pixels: as wide as the slot up to 640, at least 100
+ * high, taller where a narrow slot makes its texts wrap (they are never scaled down).
+ */
 export const NATIVE_CARD_SIZE = Object.freeze({ width: 640, height: 100 });
 
 export const NATIVE_CUSTOM_OPTIONS: NativeCustomOptions = Object.freeze({
@@ -192,7 +195,7 @@ export function createBannerAdSlot(services: AdViewServices): ComponentType<{ ac
   return BannerAdSlot;
 }
 
-/** A native ad card: 640 x 100 scaled to the width, raised placeholder while loading. */
+/** A native ad card: up to 640 wide, at least 100 high; raised placeholder while loading. */
 export function createNativeAdCardView(
   services: AdViewServices,
 ): ComponentType<{ placementId: string; activity: ActivityRecord }> {
@@ -217,14 +220,15 @@ export function createNativeAdCardView(
         sx={{
           width: '100%',
           maxWidth: NATIVE_CARD_SIZE.width,
-          aspectRatio: `${NATIVE_CARD_SIZE.width} / ${NATIVE_CARD_SIZE.height}`,
+          minHeight: NATIVE_CARD_SIZE.height,
+          display: 'flex',
           mx: 'auto',
         }}
       >
         {status === 'loaded' ? (
-          <Box ref={host} sx={{ width: '100%', height: '100%', overflow: 'hidden' }} />
+          <Box ref={host} sx={{ width: '100%', minHeight: NATIVE_CARD_SIZE.height, display: 'flex', overflow: 'hidden' }} />
         ) : (
-          <Paper data-testid="native-ad-placeholder" elevation={4} sx={{ width: '100%', height: '100%' }} />
+          <Paper data-testid="native-ad-placeholder" elevation={4} sx={{ width: '100%', minHeight: NATIVE_CARD_SIZE.height }} />
         )}
       </Box>
     );

@@ -15,21 +15,41 @@ import { CLIENT_KEY, endpointSettings, SIGNING_KEY } from './test-fixtures';
 
 const subtle = webcrypto.subtle as SubtleCrypto;
 
-type Reply = { status: number; body: string } | Error;
+/** `hang`: the request never ends, until its signal aborts it. */
+type Reply = { status: number; body: string; headers?: Record<string, string>; chunks?: readonly Uint8Array[] } | Error | 'hang';
 
 function json(value: unknown, status = 200): Reply {
   return { status, body: JSON.stringify(value) };
 }
 
-function response(reply: Reply): Promise<HttpResponse> {
+function response(reply: Reply, signal: AbortSignal): Promise<HttpResponse> {
+  if (reply === 'hang') {
+    return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+  }
   if (reply instanceof Error) return Promise.reject(reply);
-  return Promise.resolve({ ok: reply.status >= 200 && reply.status < 300, status: reply.status, text: () => Promise.resolve(reply.body) });
+  const headers = new Map(Object.entries(reply.headers ?? {}));
+  const chunks = reply.chunks;
+  return Promise.resolve({
+    ok: reply.status >= 200 && reply.status < 300,
+    status: reply.status,
+    headers: { get: (name: string) => headers.get(name) ?? null },
+    body: chunks
+      ? new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const chunk of chunks) controller.enqueue(chunk);
+            controller.close();
+          },
+        })
+      : null,
+    text: () => Promise.resolve(reply.body),
+  });
 }
 
 interface Harness {
   client: EventClient;
   lifecycle: FakeLifecycle;
   urls: string[];
+  signals: AbortSignal[];
   debug: string[];
   intervals: number[];
   splashDelays: number[];
@@ -46,9 +66,11 @@ function setup(options: { enabled?: boolean; replies?: Reply[] } = {}): Harness 
   const clock = { now: 1_700_000_000_123.7 };
   const random = { value: 0 };
   const lifecycle = new FakeLifecycle();
-  const http = new HttpClient((url) => {
+  const signals: AbortSignal[] = [];
+  const http = new HttpClient((url, init) => {
     urls.push(url);
-    return response(replies.shift() ?? json({}));
+    signals.push(init.signal);
+    return response(replies.shift() ?? json({}), init.signal);
   });
   const client = initEventClient(
     { setMinimumIntervalFromEndpoint: (ms) => intervals.push(ms) },
@@ -57,7 +79,7 @@ function setup(options: { enabled?: boolean; replies?: Reply[] } = {}): Harness 
   );
   const splashDelays: number[] = [];
   client.splashDelay$.subscribe((delay) => splashDelays.push(delay));
-  return { client, lifecycle, urls, debug, intervals, splashDelays, replies, clock, random };
+  return { client, lifecycle, urls, signals, debug, intervals, splashDelays, replies, clock, random };
 }
 
 function query(url: string | undefined): [string, string][] {
@@ -112,21 +134,24 @@ describe('ping', () => {
   });
 
   it('pings again 30 minutes after each finished ping, and not while paused', async () => {
+    const thirtyMinutesMs = 30 * 60 * 1000;
     harness = setup();
     await settle();
-    await vi.advanceTimersByTimeAsync(PING_REPEAT_MS - 1);
+    await vi.advanceTimersByTimeAsync(thirtyMinutesMs - 1);
     expect(harness.urls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(harness.urls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(thirtyMinutesMs);
+    expect(harness.urls).toHaveLength(3);
 
     harness.lifecycle.emit('paused');
     expect(harness.client.hasRepeatTimer).toBe(false);
-    await vi.advanceTimersByTimeAsync(3 * PING_REPEAT_MS);
-    expect(harness.urls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3 * thirtyMinutesMs);
+    expect(harness.urls).toHaveLength(3);
 
     harness.lifecycle.emit('resumed');
     await settle();
-    expect(harness.urls).toHaveLength(3);
+    expect(harness.urls).toHaveLength(4);
     expect(harness.client.hasRepeatTimer).toBe(true);
   });
 
@@ -184,6 +209,67 @@ describe('ping', () => {
   });
 });
 
+describe('ping time limit and reply size', () => {
+  const thirtySecondsMs = 30_000;
+  const limitBytes = 64 * 1024;
+
+  it('fails a ping left unanswered after 30 s, with one debug line, and the repeats go on', async () => {
+    harness = setup({ replies: ['hang'] });
+    await settle();
+    await vi.advanceTimersByTimeAsync(thirtySecondsMs - 1);
+    expect(harness.debug.filter((line) => line.startsWith('Ping failed'))).toEqual([]);
+    expect(harness.client.hasRepeatTimer).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(harness.debug.filter((line) => line.startsWith('Ping failed'))).toEqual(['Ping failed: RequestError: no reply within 30000 ms']);
+    expect(harness.signals[0]?.aborted).toBe(true);
+    expect(harness.client.hasRepeatTimer).toBe(true);
+    await vi.advanceTimersByTimeAsync(PING_REPEAT_MS);
+    expect(harness.urls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(PING_REPEAT_MS);
+    expect(harness.urls).toHaveLength(3);
+  });
+
+  const padded = (bytes: number): string => {
+    const body = JSON.stringify({ interstitialDelay: 5 });
+    return body + ' '.repeat(bytes - body.length);
+  };
+  const encoder = new TextEncoder();
+
+  it.each<[string, boolean, Reply]>([
+    ['a body of exactly 64 KiB', true, { status: 200, body: padded(limitBytes) }],
+    ['a body one byte over 64 KiB', false, { status: 200, body: padded(limitBytes + 1) }],
+    ['a 64 KiB body of two-byte characters', false, { status: 200, body: `"${'é'.repeat(limitBytes / 2)}"` }],
+    ['a declared length over 64 KiB', false, { status: 200, body: '{}', headers: { 'content-length': String(20 * 1024 * 1024) } }],
+    ['a streamed body of exactly 64 KiB', true, { status: 200, body: '', chunks: [encoder.encode(padded(limitBytes - 10)), encoder.encode(' '.repeat(10))] }],
+    ['a streamed body over 64 KiB', false, { status: 200, body: '', chunks: [encoder.encode(padded(limitBytes)), encoder.encode(' ')] }],
+  ])('%s: accepted %s', async (_name, accepted, reply) => {
+    harness = setup({ replies: [reply] });
+    await settle();
+    const failures = harness.debug.filter((line) => line.startsWith('Ping failed'));
+    if (accepted) {
+      expect(failures).toEqual([]);
+      expect(harness.intervals).toEqual([5]);
+    } else {
+      expect(failures).toEqual([`Ping failed: RequestError: the reply is larger than ${limitBytes} bytes`]);
+      expect(harness.intervals).toEqual([]);
+      // Nothing of the refused body reaches the debug output.
+      expect(harness.debug.every((line) => line.length < 500)).toBe(true);
+    }
+    expect(harness.client.hasRepeatTimer).toBe(true);
+  });
+
+  it('ends an impression report left unanswered after 30 s without failing its caller', async () => {
+    harness = setup({ replies: [json({}), 'hang'] });
+    await settle();
+    const report = harness.client.reportInterstitialImpression();
+    // The signature is computed first, outside the timers.
+    await vi.waitFor(() => expect(harness?.urls).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(thirtySecondsMs);
+    await expect(report).resolves.toBeUndefined();
+    expect(harness.debug.at(-1)).toBe('Report failed: RequestError: no reply within 30000 ms');
+  });
+});
+
 describe('ping reply', () => {
   it('stores isEnabled and interstitialDelay and adds a splash delay drawn from the range', async () => {
     harness = setup({ replies: [json({ isEnabled: false, interstitialDelay: 45_000, splashDelayMin: 1000, splashDelayMax: 3000 })] });
@@ -200,11 +286,19 @@ describe('ping reply', () => {
     ['only splashDelayMin', { splashDelayMin: 100 }, []],
     ['only splashDelayMax', { splashDelayMax: 100 }, []],
     ['equal bounds', { splashDelayMin: 700, splashDelayMax: 700 }, [700]],
+    ['zero bounds', { splashDelayMin: 0, splashDelayMax: 0 }, [0]],
   ])('splash delay with %s', async (_name, reply, expected) => {
     harness = setup({ replies: [json(reply)] });
     harness.random.value = 0.99;
     await settle();
     expect(harness.splashDelays).toEqual(expected);
+  });
+
+  it('accepts an interstitialDelay of 0', async () => {
+    harness = setup({ replies: [json({ interstitialDelay: 0 })] });
+    await settle();
+    expect(harness.intervals).toEqual([0]);
+    expect(harness.debug.some((line) => line.startsWith('Ping failed'))).toBe(false);
   });
 
   it('treats null values as absent', async () => {

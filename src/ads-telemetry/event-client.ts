@@ -10,21 +10,89 @@ export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 /** 30 minutes. */
 export const PING_REPEAT_MS = 1_800_000;
+/** A request that has not ended within 30 s fails like any other. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** A reply body beyond 64 KiB is refused before it is decoded. */
+export const MAX_REPLY_BYTES = 65_536;
 
 export interface HttpResponse {
   readonly ok: boolean;
   readonly status: number;
+  readonly headers?: { get(name: string): string | null };
+  /** The body as bytes, when it can be read piece by piece. */
+  readonly body?: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
 }
 
-export type FetchFunction = (url: string, init: { method: 'GET' }) => Promise<HttpResponse>;
+export type FetchFunction = (url: string, init: { method: 'GET'; signal: AbortSignal }) => Promise<HttpResponse>;
 
-/** The one HTTP client of the event client; every request is a GET. */
+export interface HttpReply {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly body: string;
+}
+
+class RequestError extends Error {
+  override readonly name = 'RequestError';
+}
+
+const tooLarge = (): RequestError => new RequestError(`the reply is larger than ${MAX_REPLY_BYTES} bytes`);
+
+/** Reads at most `MAX_REPLY_BYTES` of the body; more fails without decoding any of it. */
+async function readLimitedText(response: HttpResponse): Promise<string> {
+  const declared = Number(response.headers?.get('content-length') ?? Number.NaN);
+  if (declared > MAX_REPLY_BYTES) throw tooLarge();
+  const stream = response.body;
+  if (!stream) {
+    const text = await response.text();
+    if (new TextEncoder().encode(text).byteLength > MAX_REPLY_BYTES) throw tooLarge();
+    return text;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      void reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+/** The one HTTP client of the event client; every request is a GET with a time limit. */
 export class HttpClient {
   constructor(private readonly fetchFn: FetchFunction) {}
 
-  get(url: string): Promise<HttpResponse> {
-    return this.fetchFn(url, { method: 'GET' });
+  /** The status and the body (at most 64 KiB); rejects when the whole exchange takes over 30 s. */
+  get(url: string): Promise<HttpReply> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new RequestError(`no reply within ${REQUEST_TIME_LIMIT_MS} ms`);
+        controller.abort(error);
+        reject(error);
+      }, REQUEST_TIME_LIMIT_MS);
+    });
+    const exchange = (async (): Promise<HttpReply> => {
+      const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal });
+      if (!response.ok) return { ok: false, status: response.status, body: '' };
+      return { ok: true, status: response.status, body: await readLimitedText(response) };
+    })();
+    // The losing side of the race must not become an unhandled rejection.
+    exchange.catch(() => undefined);
+    return Promise.race([exchange, limit]).finally(() => clearTimeout(timer));
   }
 }
 
@@ -173,7 +241,7 @@ export class EventClient {
       debug(`Ping url -> ${url}`);
       const response = await this.platform.http.get(url);
       if (!response.ok) throw new ReplyError(`status ${response.status}`);
-      const decoded: unknown = JSON.parse(await response.text());
+      const decoded: unknown = JSON.parse(response.body);
       debug(JSON.stringify(decoded));
       if (!isJsonObject(decoded)) throw new ReplyError('the reply is not a JSON object');
       this.applyReply(decoded);

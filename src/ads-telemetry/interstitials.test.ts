@@ -57,6 +57,28 @@ describe('show decision', () => {
     await expect(trigger(h.manager)).resolves.toBe(true);
   });
 
+  it('measures the minimum interval from the latest shown ad, not the first', async () => {
+    const intervalMs = 30_000;
+    const h = setup();
+    const [first] = await loadAll(h);
+    await expect(trigger(h.manager)).resolves.toBe(true);
+    first?.callbacks?.onDismissed();
+    const second = h.sdk.completeInterstitialLoad(UNIT_A);
+
+    h.clock.now += intervalMs;
+    await expect(trigger(h.manager)).resolves.toBe(true);
+    second.callbacks?.onDismissed();
+    h.sdk.completeInterstitialLoad(UNIT_A);
+
+    // 40 s after the first ad but only 10 s after the latest one.
+    h.clock.now += 10_000;
+    await expect(trigger(h.manager)).resolves.toBe(false);
+    h.clock.now += intervalMs - 10_000 - 1;
+    await expect(trigger(h.manager)).resolves.toBe(false);
+    h.clock.now += 1;
+    await expect(trigger(h.manager)).resolves.toBe(true);
+  });
+
   it('alternates between two loaded controllers', async () => {
     const h = setup([UNIT_A, UNIT_B]);
     const ads = await loadAll(h, [UNIT_A, UNIT_B]);

@@ -184,11 +184,12 @@ describe('startAdsAndTelemetry', () => {
     expect(h.services.adsManager?.controllers[0]?.loaded).toBe(true);
   });
 
-  it('writes the time-out line when the ad SDK start fails', async () => {
+  it('writes the failure, not a time-out, when the ad SDK start fails', async () => {
     const h = setup({ start: new Error('no adapter') });
     services = h.services;
     await h.services.startAdsAndTelemetry(applicationRecord());
-    expect(h.debug).toContain(':::Admob initialize timeout:::');
+    expect(h.debug).toContain(':::Admob initialize failed::: Error: no adapter');
+    expect(h.debug).not.toContain(':::Admob initialize timeout:::');
     expect(h.crashReporter.reports).toEqual([]);
   });
 

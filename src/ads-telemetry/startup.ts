@@ -24,6 +24,8 @@ export const MINIMUM_API_LEVEL = 20;
 /** How long the ad SDK start may take, in milliseconds. */
 export const AD_SDK_START_LIMIT_MS = 3_000;
 export const ADS_FAILURE_HINT_KEY = 'Exception in ads initialization: ';
+export const ADMOB_START_TIMEOUT_LINE = ':::Admob initialize timeout:::';
+export const ADMOB_START_FAILED_LINE = ':::Admob initialize failed:::';
 
 export interface AdsStartupContext {
   readonly sdk: AdSdk;
@@ -50,14 +52,17 @@ export interface AdsStartupResult {
 /** Starts the ad SDK, waiting at most 3 s for its status; true in every case. */
 export async function startAdMobSdk(sdk: AdSdk, debug: DebugWriter, limitMs = AD_SDK_START_LIMIT_MS): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('ad SDK start timed out')), limitMs);
+  const timedOut = Symbol('timed out');
+  const limit = new Promise<typeof timedOut>((resolve) => {
+    timer = setTimeout(() => resolve(timedOut), limitMs);
   });
   try {
     const status = await Promise.race([sdk.initialize(), limit]);
-    for (const [name, adapter] of status.adapterStatuses) debug(`:::Admob adapters:::${name}::${adapter.state}`);
-  } catch {
-    debug(':::Admob initialize timeout:::');
+    if (status === timedOut) debug(ADMOB_START_TIMEOUT_LINE);
+    else for (const [name, adapter] of status.adapterStatuses) debug(`:::Admob adapters:::${name}::${adapter.state}`);
+  } catch (error) {
+    // A start that failed did not time out: the line says which of the two happened.
+    debug(`${ADMOB_START_FAILED_LINE} ${errorText(error)}`);
   } finally {
     clearTimeout(timer);
   }

@@ -10,7 +10,7 @@ import { FakeCrashReporterService } from '../platform/sentry-crash-reporter';
 import { createFakeUrlOpener } from '../platform/url-opener';
 import { useAppServices } from './app-context';
 import { NavigationInterceptors, type PageBuilders } from './navigation';
-import { createRootApplication, RootApp } from './RootApp';
+import { createRootApplication, documentTitle, MOUNTED_PAGE_LIMIT, RootApp } from './RootApp';
 import { buildStartupServices } from './startup';
 import { createFakeAds } from './test-utils';
 import { buildStateHolderOverrides, useTopLevelStores } from './top-level-stores';
@@ -29,6 +29,7 @@ function Page({ activity }: { activity: ActivityRecord }) {
   return (
     <main aria-label={activity.route}>
       <h1>{activity.kind}</h1>
+      <button type="button">{`open from ${activity.route}`}</button>
       <p>{provided === record && stores.appState ? 'record and holders provided' : 'missing'}</p>
     </main>
   );
@@ -162,6 +163,57 @@ describe('RootApp', () => {
     history.scrollTo(90);
     act(() => history.back());
     expect(history.scrollOffset()).toBe(640);
+  });
+
+  it('titles the document with the top page\'s title, then the app\'s name', async () => {
+    const { navigation, history, activity } = launch();
+    expect(document.title).toBe(record.appName);
+    await act(() => navigation.navigateToPage(activity(TRACK_DASHBOARD)));
+    expect(document.title).toBe(`${activity(TRACK_DASHBOARD).title} – ${record.appName}`);
+    act(() => navigation.pushRoute('/about'));
+    expect(document.title).toBe(`About – ${record.appName}`);
+    act(() => history.back());
+    act(() => history.back());
+    expect(document.title).toBe(record.appName);
+  });
+
+  it.each([
+    ['Hymns', 'Gold Hymns', 'Hymns – Gold Hymns'],
+    ['Gold Hymns', 'Gold Hymns', 'Gold Hymns'],
+    ['', 'Gold Hymns', 'Gold Hymns'],
+  ])('documentTitle(%j, %j) is %j', (page, app, title) => {
+    expect(documentTitle(page, app)).toBe(title);
+  });
+
+  it('moves the focus to a new page\'s main landmark, and on Back to the control that opened the page', async () => {
+    const { navigation, history, activity } = launch();
+    const opener = screen.getByRole('button', { name: `open from ${HOME}` });
+    opener.focus();
+    await act(() => navigation.navigateToPage(activity(TRACK_DASHBOARD)));
+    expect(document.activeElement).toBe(screen.getByRole('main', { name: TRACK_DASHBOARD }));
+    act(() => navigation.pushRoute('/about'));
+    expect(document.activeElement).toBe(screen.getByRole('main', { name: '/about' }));
+    act(() => history.back());
+    // Nothing had the focus inside the track dashboard but its landmark.
+    expect(document.activeElement).toBe(screen.getByRole('main', { name: TRACK_DASHBOARD }));
+    act(() => history.back());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps only the top pages mounted; a page let go is built again on Back, at its old offset', async () => {
+    const { navigation, history, activity } = launch();
+    const routes = [TRACK_DASHBOARD, AUDIO, '/about', TRACK_DASHBOARD, AUDIO, '/about'];
+    history.scrollTo(480);
+    for (const route of routes) {
+      await act(() => navigation.navigateToPage(activity(route)));
+      expect(screen.getAllByRole('main', { hidden: true }).length).toBeLessThanOrEqual(MOUNTED_PAGE_LIMIT);
+    }
+    expect(MOUNTED_PAGE_LIMIT).toBe(3);
+    expect(screen.getAllByRole('main', { hidden: true }).map((main) => main.getAttribute('aria-label'))).toEqual([TRACK_DASHBOARD, AUDIO, '/about']);
+    for (let i = 0; i < routes.length; i += 1) act(() => history.back());
+    expect(screen.getByRole('main', { name: HOME })).toBeInTheDocument();
+    expect(screen.getByText('record and holders provided')).toBeInTheDocument();
+    expect(history.scrollOffset()).toBe(480);
   });
 
   it('stops following the history when unmounted', async () => {

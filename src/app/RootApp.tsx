@@ -1,6 +1,6 @@
 // The root application: provides the record, the services and the top-level state holders,
 // sets the title, theme, locale and text direction, and shows the navigator's pages.
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
@@ -131,6 +131,15 @@ export function createRootApplication(record: ApplicationRecord, startup: Startu
 
 // The component.
 
+/**
+ * Pages kept mounted: the top one and the two below it. A deeper page keeps only its route and
+ * scroll offset, and is built again when Back returns to it, so memory stays flat however many
+ * pages are opened.
+ */
+export const MOUNTED_PAGE_LIMIT = 3;
+/** How long a rebuilt page may take to grow tall enough for its saved scroll offset, in frames. */
+const SCROLL_RESTORE_FRAMES = 30;
+
 const selectStack = (stack: readonly NavigatorEntry[]): readonly NavigatorEntry[] => stack;
 
 interface NavigatorPageProps {
@@ -138,17 +147,42 @@ interface NavigatorPageProps {
   readonly onTop: boolean;
   readonly build: PageBuilder | undefined;
   readonly context: PageBuildContext;
+  readonly register: (key: number, node: HTMLDivElement | null) => void;
 }
 
-/** One page of the stack; pages below the top stay mounted (their state survives) but hidden. */
-const NavigatorPage = memo(function NavigatorPage({ entry, onTop, build, context }: NavigatorPageProps) {
+/** One page of the stack; the pages kept below the top stay mounted (their state survives) but hidden. */
+const NavigatorPage = memo(function NavigatorPage({ entry, onTop, build, context, register }: NavigatorPageProps) {
   const page = useMemo(() => build?.(context) ?? null, [build, context]);
+  const key = entry.key;
+  const ref = useCallback((node: HTMLDivElement | null) => register(key, node), [register, key]);
   return (
-    <div data-route={entry.route} hidden={!onTop}>
+    <div ref={ref} data-route={entry.route} hidden={!onTop}>
       <Suspense fallback={null}>{page}</Suspense>
     </div>
   );
 });
+
+/** "Hymns – Gold Hymns"; the app's name alone for a page titled with it. */
+export function documentTitle(pageTitle: string, appName: string): string {
+  return pageTitle === '' || pageTitle === appName ? appName : `${pageTitle} – ${appName}`;
+}
+
+/** Focuses the page's main landmark once it is there (a page fetched on first use comes later). */
+function focusMainWhenShown(node: HTMLElement): () => void {
+  const focus = (): boolean => {
+    const main = node.querySelector<HTMLElement>('main');
+    if (!main) return false;
+    if (!main.hasAttribute('tabindex')) main.tabIndex = -1;
+    main.focus({ preventScroll: true });
+    return true;
+  };
+  if (focus()) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (focus()) observer.disconnect();
+  });
+  observer.observe(node, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
 
 export interface RootAppProps {
   readonly root: RootApplication;
@@ -164,34 +198,85 @@ export function RootApp({ root, pages, scroll }: RootAppProps): ReactElement {
   useEffect(() => navigator.start(), [navigator]);
 
   useLayoutEffect(() => {
-    document.title = record.appName;
     document.documentElement.lang = locale.tag;
     document.documentElement.dir = locale.direction;
-  }, [record.appName, locale]);
+  }, [locale]);
 
   const stack = useStore(navigator.stack, selectStack);
   const top = stack[stack.length - 1];
 
-  // Each page keeps its own scroll offset: a new page starts at the top, a page returned to
-  // where it was left. The offset is read when the stack changes, before the page is hidden.
+  // Each page keeps its own title.
+  const topTitle = (top && record.activities.find((entry) => entry.activity.route === top.route)?.activity.title) ?? '';
+  useLayoutEffect(() => {
+    document.title = documentTitle(topTitle, record.appName);
+  }, [topTitle, record.appName]);
+
+  // Each page keeps its own scroll offset and the element that had the focus when the page was
+  // left: a new page starts at the top with the focus on its main landmark, a page returned to
+  // where it was left with the focus back on the entry that opened the next page. Both are read
+  // when the stack changes, before the page is hidden.
   const offsets = useRef(new Map<number, number>());
+  const openers = useRef(new Map<number, HTMLElement>());
+  const nodes = useRef(new Map<number, HTMLDivElement>());
   const shownKey = useRef<number | null>(null);
+  const register = useCallback((key: number, node: HTMLDivElement | null) => {
+    if (node) {
+      nodes.current.set(key, node);
+      return;
+    }
+    // A page let go is built anew on Back: its old opener would only hold the old page's
+    // detached elements in memory.
+    nodes.current.delete(key);
+    openers.current.delete(key);
+  }, []);
   useEffect(() => {
-    if (!scroll) return undefined;
     const saved = offsets.current;
+    const focused = openers.current;
     return navigator.stack.subscribe((next, previous) => {
       const leaving = previous[previous.length - 1];
-      if (leaving && next.includes(leaving) && next[next.length - 1] !== leaving) saved.set(leaving.key, scroll.scrollOffset());
-      for (const key of [...saved.keys()]) if (!next.some((entry) => entry.key === key)) saved.delete(key);
+      if (leaving && next.includes(leaving) && next[next.length - 1] !== leaving) {
+        if (scroll) saved.set(leaving.key, scroll.scrollOffset());
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && nodes.current.get(leaving.key)?.contains(active)) focused.set(leaving.key, active);
+      }
+      for (const map of [saved, focused]) {
+        for (const key of [...map.keys()]) if (!next.some((entry) => entry.key === key)) map.delete(key);
+      }
     });
   }, [navigator, scroll]);
   useLayoutEffect(() => {
-    if (!scroll || !top || shownKey.current === top.key) return;
-    scroll.scrollTo(offsets.current.get(top.key) ?? 0);
+    if (!top || shownKey.current === top.key) return undefined;
+    const first = shownKey.current === null;
     shownKey.current = top.key;
+    let frame = 0;
+    let stopFocus: () => void = () => undefined;
+    if (scroll) {
+      // A page built again may need a few frames to grow tall enough for its old offset.
+      const wanted = offsets.current.get(top.key) ?? 0;
+      let frames = 0;
+      const restore = (): void => {
+        scroll.scrollTo(wanted);
+        frames += 1;
+        if (scroll.scrollOffset() < wanted - 1 && frames < SCROLL_RESTORE_FRAMES) frame = requestAnimationFrame(restore);
+      };
+      restore();
+    }
+    // At launch the focus stays where the browser put it.
+    if (!first) {
+      const opener = openers.current.get(top.key);
+      openers.current.delete(top.key);
+      const node = nodes.current.get(top.key);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      else if (node) stopFocus = focusMainWhenShown(node);
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      stopFocus();
+    };
   }, [scroll, top]);
 
   const context = useMemo<PageBuildContext>(() => ({ record, pages }), [record, pages]);
+  const firstMounted = Math.max(0, stack.length - MOUNTED_PAGE_LIMIT);
 
   return (
     <AppServicesContext.Provider value={services}>
@@ -200,9 +285,18 @@ export function RootApp({ root, pages, scroll }: RootAppProps): ReactElement {
           <ThemeProvider theme={theme}>
             <CssBaseline />
             <div dir={locale.direction} lang={locale.tag}>
-              {stack.map((entry) => (
-                <NavigatorPage key={entry.key} entry={entry} onTop={entry === top} build={routeTable.get(entry.route)} context={context} />
-              ))}
+              {stack.map((entry, index) =>
+                index < firstMounted ? null : (
+                  <NavigatorPage
+                    key={entry.key}
+                    entry={entry}
+                    onTop={entry === top}
+                    build={routeTable.get(entry.route)}
+                    context={context}
+                    register={register}
+                  />
+                ),
+              )}
             </div>
           </ThemeProvider>
         </StateHolderScopeContext.Provider>

@@ -36,6 +36,28 @@ describe('routeFromHash', () => {
 });
 
 describe('HistoryNavigator', () => {
+  it('takes in an address change made between its creation and its start', () => {
+    const history = createFakeHistory('#/list');
+    const resolve = (name: string) => (KNOWN.has(name) ? name : HOME);
+    const seen: string[] = [];
+    const nav = new HistoryNavigator({
+      history,
+      launchRoute: resolve,
+      resolve,
+      observers: [{ didPush: (route) => seen.push(`push ${route.name}`), didPop: () => undefined, didReplace: () => undefined }],
+    });
+    history.userNavigates('#/about');
+    const stop = nav.start();
+    expect(nav.stack.state.map((entry) => entry.route)).toEqual(['/list', '/about']);
+    expect(seen).toEqual(['push /list', 'push /about']);
+    expect(history.current()).toEqual({ hash: '#/about', state: { index: 1, route: '/about' } });
+
+    // A second start (StrictMode runs effects twice) changes nothing more.
+    stop();
+    nav.start();
+    expect(nav.stack.state.map((entry) => entry.route)).toEqual(['/list', '/about']);
+  });
+
   it('opens the launch route, writes it into the address and announces it', () => {
     const { history, seen, routes, nav } = navigator('#/');
     expect(routes()).toEqual([HOME]);

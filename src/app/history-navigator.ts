@@ -46,6 +46,9 @@ export class HistoryNavigator {
     this.stopListening = stop;
     const top = this.top();
     for (const observer of this.options.observers) observer.didPush({ name: top.route }, null, false);
+    // The address may have changed between the constructor and now (a script or the user set
+    // the hash while the first screen was being built): take that change as if it had been heard.
+    this.onHistoryChange(this.options.history.current());
     return () => {
       stop();
       if (this.stopListening === stop) this.stopListening = null;

@@ -11,7 +11,7 @@ import { createFakeUrlOpener } from '../platform/url-opener';
 import { setLogSink } from '../shared/log';
 import { NavigationInterceptors } from './navigation';
 import type { NavigationInterceptor } from '../shared/navigation-interceptor';
-import { buildStartupServices, CrashTestError, DEFAULT_USER_INFO, runAppUnderCrashReporter, type StartupHooks } from './startup';
+import { buildStartupServices, DEFAULT_USER_INFO, runAppUnderCrashReporter, type StartupHooks } from './startup';
 import type { ActivityRecord } from '../config/model';
 
 const record = buildApplicationRecord();
@@ -167,13 +167,5 @@ describe('start-up', () => {
     adsStartup.resolve();
     await vi.waitFor(() => expect(crashReporter.reports).toEqual([{ error: failure, hint: undefined }]));
     expect(events).toEqual([]);
-  });
-
-  it('throws the crash test error at the end of start-up when asked to', async () => {
-    const { adsStartup, crashReporter, events } = setUp({ crashTest: true });
-    adsStartup.resolve();
-    await vi.waitFor(() => expect(crashReporter.reports).toHaveLength(1));
-    expect(crashReporter.reports[0]?.error).toBeInstanceOf(CrashTestError);
-    expect(events.map((event) => event.name)).toEqual(['v3-app-launch']);
   });
 });

@@ -67,15 +67,6 @@ export function buildStartupServices(services: ServiceContainer): StartupService
 export interface StartupHooks {
   /** Builds the root application and makes it the page's root. */
   readonly mountRoot: (record: ApplicationRecord, startup: StartupServices, overrides: StateHolderOverrides) => void;
-  /** Throw a test error at the end of start-up ("?crashtest" at launch), to see a report arrive. */
-  readonly crashTest?: boolean;
-}
-
-export class CrashTestError extends Error {
-  constructor() {
-    super('Crash test requested at launch (?crashtest)');
-    this.name = 'CrashTestError';
-  }
 }
 
 /** The promise of `start`, or a rejected one when `start` throws before returning it. */
@@ -125,7 +116,6 @@ export function runApplication(record: ApplicationRecord, startup: StartupServic
       packageName: record.applicationId,
       projectId: record.projectId,
     });
-    if (hooks.crashTest) throw new CrashTestError();
   };
 
   ads

@@ -61,6 +61,15 @@ describe('value records', () => {
       'byKey',
       {
         byKey: new Map([
+          ['k1', makePoint({ x: 0, y: 0 })],
+          ['k2', makePoint({ x: 5, y: 6 })],
+        ]),
+      },
+    ],
+    [
+      'byKey',
+      {
+        byKey: new Map([
           ['k2', makePoint({ x: 5, y: 5 })],
           ['k1', makePoint({ x: 0, y: 0 })],
         ]),

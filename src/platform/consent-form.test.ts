@@ -71,11 +71,14 @@ describe('consent platform hosts', () => {
     vi.useFakeTimers();
     const p = platform(new MemoryStorage(), 'timeout');
     const update = p.consent.invokeMethod(ConsentMethod.requestConsentInfoUpdate);
+    let settled = false;
     const outcome = update.then(
       () => 'answered',
       (error: Error) => error.message,
     );
+    void outcome.finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toBe('Consent information update timed out');
   });

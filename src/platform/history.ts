@@ -26,8 +26,6 @@ export interface BrowserHistory {
   back(): void;
   /** Told when the user (or `back`) moves to another entry, or edits the hash by hand. */
   onChange(listener: (location: HistoryLocation) => void): () => void;
-  /** The launch address's query parameters ("?crashtest"). */
-  launchQuery(): URLSearchParams;
   /** The page's vertical scroll offset in CSS pixels; pages keep theirs across push and pop. */
   scrollOffset(): number;
   scrollTo(offset: number): void;
@@ -41,7 +39,7 @@ function isEntryState(value: unknown): value is HistoryEntryState {
 
 /** The part of `window` the browser form uses. */
 export interface HistoryWindow {
-  readonly location: { readonly hash: string; readonly search: string };
+  readonly location: { readonly hash: string };
   readonly scrollY: number;
   scrollTo(x: number, y: number): void;
   readonly history: {
@@ -83,9 +81,6 @@ export function createBrowserHistory(target: HistoryWindow = window) {
         target.removeEventListener('hashchange', handle);
       };
     },
-    launchQuery(): URLSearchParams {
-      return new URLSearchParams(target.location.search);
-    },
     scrollOffset: (): number => target.scrollY,
     scrollTo(offset: number): void {
       target.scrollTo(0, offset);
@@ -94,7 +89,7 @@ export function createBrowserHistory(target: HistoryWindow = window) {
 }
 
 /** In-memory session history for tests; `back` and `userNavigates` notify synchronously. */
-export function createFakeHistory(initialHash = '', search = '') {
+export function createFakeHistory(initialHash = '') {
   const entries: { hash: string; state: HistoryEntryState | null }[] = [{ hash: initialHash, state: null }];
   let position = 0;
   const listeners = new Set<(location: HistoryLocation) => void>();
@@ -148,7 +143,6 @@ export function createFakeHistory(initialHash = '', search = '') {
         listeners.delete(listener);
       };
     },
-    launchQuery: (): URLSearchParams => new URLSearchParams(search),
     scrollOffset: (): number => scroll,
     scrollTo(offset: number): void {
       scroll = offset;

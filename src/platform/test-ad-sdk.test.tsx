@@ -82,6 +82,31 @@ describe('test interstitial', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('closes on the browser\'s Back; its own Close takes its history entry away before it reports', async () => {
+    const test = create();
+    window.history.replaceState({ page: 'below' }, '');
+    const [first, second] = await Promise.all([loadInterstitial(test), loadInterstitial(test)]);
+    const firstCalls = fullScreen();
+    first.setFullScreenCallbacks(firstCalls);
+    act(() => first.show());
+    await waitFor(() => expect(firstCalls.calls).toEqual(['impression']));
+    expect(window.history.state).toEqual({ testAd: 'interstitial' });
+    act(() => window.history.back());
+    await waitFor(() => expect(firstCalls.calls).toEqual(['impression', 'dismissed']));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(window.history.state).toEqual({ page: 'below' });
+
+    const secondCalls = fullScreen();
+    second.setFullScreenCallbacks({
+      ...secondCalls,
+      onDismissed: () => secondCalls.calls.push(`dismissed over ${JSON.stringify(window.history.state)}`),
+    });
+    act(() => second.show());
+    await waitFor(() => expect(secondCalls.calls).toEqual(['impression']));
+    await userEvent.click(screen.getByRole('button', { name: 'Close ad' }));
+    await waitFor(() => expect(secondCalls.calls).toEqual(['impression', 'dismissed over {"page":"below"}']));
+  });
+
   it('fails to show an ad a second time, or while another ad is on screen', async () => {
     const test = create();
     const [first, second] = await Promise.all([loadInterstitial(test), loadInterstitial(test)]);

@@ -48,6 +48,8 @@ export interface TestAdSdkOptions {
   /** Time the start takes, in milliseconds; 0 answers from the next task. */
   readonly startDelayMs?: number;
   readonly doc?: Document;
+  /** Whose history the shown interstitial adds its entry to; the document's window by default, null for none. */
+  readonly window?: Window | null;
 }
 
 const FAILED_LOAD: AdError = { code: 3, message: 'No fill: the test ad SDK is set to fail' };
@@ -56,15 +58,68 @@ const FAILED_SHOW: AdError = { code: 1, message: 'The ad was already shown, disp
 /** `opening`: shown, waiting for the full-screen view's code. */
 type InterstitialState = 'ready' | 'opening' | 'showing' | 'closed' | 'disposed';
 
+/**
+ * A history entry of the ad's own while it is on screen, so the browser's Back closes the ad (as
+ * a phone's Back does) instead of leaving the page the ad was opened from.
+ */
+class BackEntry {
+  private onPop: (() => void) | null = null;
+
+  constructor(private readonly win: Window | null) {}
+
+  /** Adds the entry; `onBack` runs when the user goes back from it. */
+  push(onBack: () => void): void {
+    if (!this.win) return;
+    this.win.history.pushState({ testAd: 'interstitial' }, '');
+    this.listen(onBack);
+  }
+
+  /** Takes the entry away (the ad closed by its own control); `done` runs once the browser is back. */
+  pop(done: () => void): void {
+    const win = this.win;
+    if (!win || !this.onPop) {
+      done();
+      return;
+    }
+    this.listen(done);
+    win.history.back();
+  }
+
+  /** Forgets the entry without waiting for anything (the ad disposed). */
+  drop(): void {
+    const listening = this.onPop !== null;
+    this.stop();
+    if (listening) this.win?.history.back();
+  }
+
+  private listen(then: () => void): void {
+    this.stop();
+    const handler = (): void => {
+      this.stop();
+      then();
+    };
+    this.onPop = handler;
+    this.win?.addEventListener('popstate', handler);
+  }
+
+  private stop(): void {
+    if (this.onPop) this.win?.removeEventListener('popstate', this.onPop);
+    this.onPop = null;
+  }
+}
+
 class TestInterstitialAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | null = null;
   private state: InterstitialState = 'ready';
+  private readonly backEntry: BackEntry;
 
   constructor(
     private readonly sdk: TestAdSdk,
     readonly adUnitId: string,
     readonly responseInfo: ResponseInfo,
-  ) {}
+  ) {
+    this.backEntry = new BackEntry(sdk.window);
+  }
 
   describe(): string {
     return `InterstitialAd(${this.adUnitId})`;
@@ -89,6 +144,7 @@ class TestInterstitialAd implements InterstitialAd {
           return;
         }
         this.state = 'showing';
+        this.backEntry.push(() => this.dismiss());
         this.sdk.later(() => {
           if (this.state === 'showing') this.callbacks?.onImpression();
         });
@@ -106,12 +162,24 @@ class TestInterstitialAd implements InterstitialAd {
   }
 
   dispose(): void {
-    if (this.state === 'showing') this.sdk.closeOverlay(this);
+    if (this.state === 'showing') {
+      this.sdk.closeOverlay(this);
+      this.backEntry.drop();
+    }
     this.state = 'disposed';
     this.callbacks = null;
   }
 
+  /** Closed by its control: the ad's history entry goes first, so the page that opens next follows it. */
   private close(): void {
+    if (this.state !== 'showing') return;
+    this.state = 'closed';
+    this.sdk.closeOverlay(this);
+    this.backEntry.pop(() => this.sdk.later(() => this.callbacks?.onDismissed()));
+  }
+
+  /** Closed by the browser's Back, which has taken the ad's history entry already. */
+  private dismiss(): void {
     if (this.state !== 'showing') return;
     this.state = 'closed';
     this.sdk.closeOverlay(this);
@@ -128,11 +196,14 @@ function element(doc: Document, tag: string, style: Partial<CSSStyleDeclaration>
   return node;
 }
 
+/** No text of a creative is drawn below this size, in CSS pixels, whatever the slot's width. */
+export const MIN_CREATIVE_TEXT_PX = 12;
+
 function badge(doc: Document): HTMLElement {
   return element(
     doc,
     'span',
-    { background: '#ffb300', color: '#000000', fontWeight: '700', padding: '0 4px', borderRadius: '2px', fontSize: '11px' },
+    { background: '#ffb300', color: '#000000', fontWeight: '700', padding: '0 4px', borderRadius: '2px', fontSize: `${MIN_CREATIVE_TEXT_PX}px` },
     TEST_AD_LABEL,
   );
 }
@@ -161,37 +232,39 @@ function bannerCreative(doc: Document, ad: ViewAd, options: BannerAdOptions): HT
   return root;
 }
 
-/** Sizes are given for a 640-wide card; the container query scales them to the drawn width. */
-function scaled(size: number): string {
-  return `calc(${size} * 100cqw / 640)`;
-}
+const textSize = (size: number): string => `${Math.max(MIN_CREATIVE_TEXT_PX, size)}px`;
 
+/**
+ * The native card keeps the configured text sizes at every width: a narrow slot makes the card
+ * taller (texts wrap, the action moves below them) rather than shrinking the text.
+ */
 function nativeCreative(doc: Document, ad: ViewAd, options: NativeAdOptions): HTMLElement {
   const custom: NativeCustomOptions = options.customOptions;
-  const frame = element(doc, 'div', { width: '100%', height: '100%', containerType: 'inline-size' });
+  const frame = element(doc, 'div', { width: '100%', height: '100%' });
   frame.setAttribute('role', 'img');
   frame.setAttribute('aria-label', `${TEST_AD_LABEL}: native`);
   frame.dataset['adUnitId'] = ad.adUnitId;
   frame.dataset['factoryId'] = options.factoryId;
   const card = element(doc, 'div', {
     width: '100%',
-    height: '100%',
+    minHeight: '100%',
     boxSizing: 'border-box',
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: scaled(16),
-    padding: `0 ${scaled(16)}`,
+    gap: '8px 12px',
+    padding: '12px 16px',
     background: custom.backgroundColor,
     fontFamily: 'Roboto, sans-serif',
     lineHeight: '1.25',
     overflow: 'hidden',
   });
-  const text = element(doc, 'div', { flex: '1', minWidth: '0' });
-  const headline = element(doc, 'div', { fontSize: scaled(custom.headlineTextStyle.fontSize), color: custom.headlineTextStyle.color, fontWeight: '700' }, 'Test native ad');
-  const advertiser = element(doc, 'div', { fontSize: scaled(custom.advertiserTextStyle.fontSize), color: custom.advertiserTextStyle.color }, 'Test advertiser');
-  const body = element(doc, 'div', { fontSize: scaled(custom.bodyTextStyle.fontSize), color: custom.bodyTextStyle.color }, 'A sample creative of the test ad SDK.');
-  const store = element(doc, 'span', { fontSize: scaled(custom.storeTextStyle.fontSize), color: custom.storeTextStyle.color, marginRight: scaled(8) }, 'Test store');
-  const price = element(doc, 'span', { fontSize: scaled(custom.priceTextStyle.fontSize), color: custom.priceTextStyle.color }, 'Free');
+  const text = element(doc, 'div', { flex: '1 1 160px', minWidth: '0' });
+  const headline = element(doc, 'div', { fontSize: textSize(custom.headlineTextStyle.fontSize), color: custom.headlineTextStyle.color, fontWeight: '700' }, 'Test native ad');
+  const advertiser = element(doc, 'div', { fontSize: textSize(custom.advertiserTextStyle.fontSize), color: custom.advertiserTextStyle.color }, 'Test advertiser');
+  const body = element(doc, 'div', { fontSize: textSize(custom.bodyTextStyle.fontSize), color: custom.bodyTextStyle.color }, 'A sample creative of the test ad SDK.');
+  const store = element(doc, 'span', { fontSize: textSize(custom.storeTextStyle.fontSize), color: custom.storeTextStyle.color, marginInlineEnd: '8px' }, 'Test store');
+  const price = element(doc, 'span', { fontSize: textSize(custom.priceTextStyle.fontSize), color: custom.priceTextStyle.color }, 'Free');
   const line = element(doc, 'div', {});
   line.append(store, price);
   text.append(headline, advertiser, body, line);
@@ -199,11 +272,12 @@ function nativeCreative(doc: Document, ad: ViewAd, options: NativeAdOptions): HT
     doc,
     'span',
     {
-      fontSize: scaled(custom.callToActionStyle.fontSize),
+      fontSize: textSize(custom.callToActionStyle.fontSize),
       color: custom.callToActionStyle.color,
       background: '#1565c0',
-      padding: `${scaled(8)} ${scaled(16)}`,
-      borderRadius: scaled(4),
+      padding: '8px 16px',
+      borderRadius: '4px',
+      whiteSpace: 'nowrap',
     },
     'Learn more',
   );
@@ -283,6 +357,7 @@ export class TestAdSdk implements AdSdk {
   private readonly loadDelayMs: number;
   private readonly startDelayMs: number;
   private readonly doc: Document;
+  readonly window: Window | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private responses = 0;
   private root: Root | null = null;
@@ -297,6 +372,7 @@ export class TestAdSdk implements AdSdk {
     this.loadDelayMs = options.loadDelayMs ?? 500;
     this.startDelayMs = options.startDelayMs ?? 0;
     this.doc = options.doc ?? document;
+    this.window = options.window === undefined ? this.doc.defaultView : options.window;
   }
 
   initialize(): Promise<InitializationStatus> {

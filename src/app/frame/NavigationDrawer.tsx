@@ -9,6 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig, DrawerDivider, DrawerItem, ThemeRecord } from '../../config/model';
 import { useAppServices } from '../app-context';
 import { ActivityIcon, MaterialIcon, ToolkitIcon } from '../views/icons';
@@ -20,6 +21,14 @@ import { ABOUT_ROUTE } from './AppBar';
 const ICON_SIZE = 24;
 /** The "About" icon sits in a box this much wider than the icon. */
 const ABOUT_ICON_EXTRA_WIDTH = 5;
+/**
+ * Entry texts align to the start side (the right in a right-to-left layout); the entry the
+ * keyboard is on carries a plain ring, not only the faint tint.
+ */
+const ENTRY_SX = {
+  textAlign: 'start',
+  '&.Mui-focusVisible': { outline: '3px solid currentColor', outlineOffset: '-3px' },
+} as const;
 
 export interface NavigationDrawerProps {
   readonly open: boolean;
@@ -49,7 +58,7 @@ function DividerEntry({ divider }: { readonly divider: DrawerDivider }) {
 function ItemEntry({ item, iconColor, onOpen }: { readonly item: DrawerItem; readonly iconColor: string; readonly onOpen: (item: DrawerItem) => void }) {
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => onOpen(item)}>
+      <ListItemButton onClick={() => onOpen(item)} sx={ENTRY_SX}>
         <ListItemIcon sx={{ minWidth: 40, color: iconColor }}>
           <ActivityIcon icon={item.activity.icon} size={20} />
         </ListItemIcon>
@@ -63,6 +72,9 @@ export function NavigationDrawer({ open, onClose, config, theme }: NavigationDra
   const { navigation } = useAppServices();
   const openActivity = useOpenActivity();
   const iconColor = argbToCss(theme.iconColor);
+  // The drawer comes from the start side. The UI library flips anchors only under its own
+  // right-to-left provider, which this app does not use: the theme's direction decides here.
+  const anchor = useTheme().direction === 'rtl' ? 'right' : 'left';
 
   // The drawer closes before the next page opens, so it is not left open over that page.
   const openItem = (item: DrawerItem) => {
@@ -78,7 +90,7 @@ export function NavigationDrawer({ open, onClose, config, theme }: NavigationDra
     <Drawer
       open={open}
       onClose={onClose}
-      anchor="left"
+      anchor={anchor}
       slotProps={{
         paper: {
           role: 'dialog',
@@ -114,7 +126,7 @@ export function NavigationDrawer({ open, onClose, config, theme }: NavigationDra
             }
           })}
           <ListItem disablePadding>
-            <ListItemButton onClick={openAbout}>
+            <ListItemButton onClick={openAbout} sx={ENTRY_SX}>
               <ListItemIcon sx={{ minWidth: 40, color: iconColor }}>
                 <Box sx={{ width: ICON_SIZE + ABOUT_ICON_EXTRA_WIDTH, display: 'flex', alignItems: 'center' }}>
                   <MaterialIcon codePoint={ToolkitIcon.infoOutline} size={ICON_SIZE} />

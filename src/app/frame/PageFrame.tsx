@@ -1,18 +1,55 @@
 // The frame every activity page is drawn in: background decoration, optional drawer, app bar,
 // body and the bottom area (the page's banner slot).
-import { lazy, startTransition, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ActivityRecord } from '../../config/model';
+import { BANNER_SIZE } from '../../platform/ad-sdk';
 import { useAppServices } from '../app-context';
 import { assetUrl } from '../asset-url';
 import { PageThemeContext, resolvePageTheme } from '../views/page-theme';
+import { lazyPart } from '../views/lazy-part';
 import { argbToCss } from '../views/style';
 import { useStore } from '../../shared/store';
 import { SearchAreaBoundary } from '../search/SearchAreaBoundary';
 import { PageAppBar } from './AppBar';
 import { SearchBarHolder, type SearchBarState } from './search-bar-holder';
 
-const NavigationDrawer = lazy(() => import('./NavigationDrawer'));
+/** Logical pixels, as the drawer's own panel. */
+const DRAWER_WIDTH = 304;
+
+/** Where the drawer would have been, while it is open: the error view and a way to close. */
+function DrawerLoadFailure({ errorView, onClose }: { readonly errorView: ReactElement; readonly onClose: () => void }) {
+  return (
+    <>
+      <Box aria-hidden="true" onClick={onClose} sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0, 0, 0, 0.5)' }} />
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-label="Navigation menu"
+        sx={{
+          position: 'fixed',
+          top: 0,
+          bottom: 0,
+          insetInlineStart: 0,
+          zIndex: 1200,
+          width: DRAWER_WIDTH,
+          maxWidth: '85vw',
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          pt: 'calc(env(safe-area-inset-top, 0px) + 24px)',
+        }}
+      >
+        {errorView}
+      </Box>
+    </>
+  );
+}
+
+const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((module) => module.NavigationDrawer), {
+  name: 'drawer',
+  renderError: (errorView, props) => (props.open ? <DrawerLoadFailure errorView={errorView} onClose={props.onClose} /> : null),
+});
+
 // Search's field, matcher and results list are fetched the first time the page's search opens.
 const SearchArea = lazy(() => import('../search/SearchArea'));
 
@@ -110,7 +147,13 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
         <Box
           component="main"
           aria-label={pageTitle}
+          // Focused by the navigator when the page opens; it is no control, so it draws no ring.
+          tabIndex={-1}
           sx={{
+            outline: 'none',
+            // Whatever is scrolled into view (a card reached by the keyboard) stops above the
+            // banner at the page's foot instead of under it.
+            ...(activity.flags.bottomView ? { '& *': { scrollMarginBottom: `calc(${BANNER_SIZE.height}px + env(safe-area-inset-bottom, 0px))` } } : {}),
             flex: 1,
             display: 'flex',
             flexDirection: 'column',
@@ -150,9 +193,7 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
           </Box>
         )}
         {hasDrawer && drawerLoaded && (
-          <Suspense fallback={null}>
-            <NavigationDrawer open={drawerOpen} onClose={() => setDrawer(false)} config={record.drawer} theme={theme} />
-          </Suspense>
+          <NavigationDrawer open={drawerOpen} onClose={() => setDrawer(false)} config={record.drawer} theme={theme} />
         )}
       </Box>
     </PageThemeContext.Provider>
