@@ -13,7 +13,7 @@ import type * as BrowserDocumentsModule from '../src/platform/browser-documents'
 import type * as BrowserMediaSessionModule from '../src/platform/browser-media-session';
 import type * as DocumentsModule from '../src/platform/documents';
 import type * as MediaSessionModule from '../src/platform/media-session';
-import { openPage, useBrowser } from './browser';
+import { baseUrl, PHONE, useBrowser } from './browser';
 
 type Platform = typeof AudioPlayerModule &
   typeof ConcatenatingSourceModule &
@@ -69,8 +69,11 @@ describe('audio platform in Chromium', () => {
   });
 
   async function platformPage(): Promise<Page> {
-    const { context, page } = await openPage(browser);
+    // The bundle goes in as an inline script, which the app's policy refuses.
+    const context = await browser.newContext({ viewport: PHONE, bypassCSP: true });
+    const page = await context.newPage();
     close = () => context.close();
+    await page.goto(baseUrl() + '/');
     await page.addScriptTag({ content: code });
     return page;
   }
