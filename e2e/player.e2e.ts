@@ -282,6 +282,28 @@ describe('player page', () => {
     expect((await seekBarTimes(page))[0]).toBeLessThan(Math.min(18, duration));
   });
 
+  it('a page opened on top and closed again leaves the track playing on, and the controls still drive it', async () => {
+    const page = await newPage();
+    await openTrackFromHome(page, AMAZING_GRACE);
+    await expectPlaying(page);
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).click();
+    await page.getByRole('main', { name: 'Audio player page' }).waitFor({ state: 'hidden' });
+    const away = (await sounding(page)).time;
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await playerPage(page).waitFor();
+
+    // Only resumed: the same element goes on from where it was, and the page shows it playing.
+    await expectPlaying(page);
+    expect((await sounding(page)).time).toBeGreaterThan(away);
+    expect(await control(page, 'Loop').isEnabled()).toBe(true);
+    await playerPage(page).getByRole('button', { name: '1.0x', exact: true }).click();
+    expect(await page.getByRole('menuitem', { name: '1.5x' }).isEnabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await control(page, 'Pause').click();
+    await expectPaused(page);
+  });
+
   it('going back and opening another track plays only that one', async () => {
     const page = await newPage();
     await openTrackFromHome(page, AMAZING_GRACE);

@@ -180,6 +180,26 @@ describe('starting playback', () => {
     expect(playersWhenStopped).toBe(1);
   });
 
+  it('names its activity as the application\'s current one once started: the page stays active when the state is published again, and the activity started before goes inactive', async () => {
+    const kit = engineKit();
+    const holder = make(kit);
+    await holder.showPage();
+    await settle();
+    expect(kit.appState.state.currentActivity).toBe(ACTIVITY);
+    expect(holder.store.state.isActive).toBe(true);
+    // What a page opened on top (and taken off again) does to the application state.
+    kit.appState.emit({ ...kit.appState.state });
+    expect(holder.store.state.isActive).toBe(true);
+
+    const other = PlayerStateHolder.create({ ...kit.deps, activityId: '/audioplayer_other' });
+    holders.push(other);
+    await other.showPage();
+    await settle();
+    expect(kit.appState.state.currentActivity).toBe('/audioplayer_other');
+    expect(other.store.state.isActive).toBe(true);
+    expect(holder.store.state.isActive).toBe(false);
+  });
+
   it('another activity\'s handler is stopped, not resumed, when this page is shown', async () => {
     const { kit, player: other } = await started({ activity: '/audioplayer_other' });
     const kit2 = engineKit();
