@@ -260,6 +260,46 @@ describe('player page', () => {
     });
   });
 
+  it('a drag past the end ends the track: paused at the start at normal speed; a drag past the start lands at 0', async () => {
+    const page = await newPage();
+    await openTrackFromHome(page, AMAZING_GRACE);
+    await expectPlaying(page);
+    await playerPage(page).getByRole('button', { name: '1.0x', exact: true }).click();
+    await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+    await playerPage(page).getByRole('button', { name: '1.5x', exact: true }).waitFor();
+    // The menu's backdrop takes pointer events until it has faded out.
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
+
+    const box = await playerPage(page).locator('.MuiSlider-root').boundingBox();
+    if (!box) throw new Error('the seek bar is not on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 200, y, { steps: 5 });
+    await page.mouse.up();
+
+    // Well before the track could have ended on its own.
+    await control(page, 'Play').waitFor({ timeout: 5_000 });
+    await playerPage(page).getByRole('button', { name: '1.0x', exact: true }).waitFor({ timeout: 5_000 });
+    await expect.poll(() => seekBarTimes(page)).toEqual([0, expect.any(Number)]);
+    expect(await playerPage(page).getByTestId('elapsed-time').textContent()).toBe('00:00');
+    expect((await played(page)).every((element) => element.paused && element.time === 0)).toBe(true);
+
+    // Play starts it again from the start, at normal speed.
+    await control(page, 'Play').click();
+    await expectPlaying(page);
+    const rate = await playbackRate(page, 1_000);
+    expect(rate).toBeGreaterThan(0.7);
+    expect(rate).toBeLessThan(1.3);
+
+    await page.mouse.move(box.x + box.width * 0.5, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 200, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await sounding(page)).time, { timeout: 3_000 }).toBeLessThan(1.5);
+    await expectPlaying(page);
+  });
+
   it("follows the lock screen's pause and play", async () => {
     const page = await newPage();
     await openTrackFromHome(page, AMAZING_GRACE);
