@@ -397,7 +397,7 @@ describe('player page', () => {
     await page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to set Audios Source...' }).waitFor();
     await control(page, 'Play').waitFor();
     expect(await playerPage(page).getByTestId('elapsed-time').textContent()).toBe('00:00');
-    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await playerPage(page).getByTestId('remaining-time').textContent()).toBe('00:00');
     // Pressing play on it changes nothing and throws nothing.
     await control(page, 'Play').click();
     await control(page, 'Play').waitFor();
