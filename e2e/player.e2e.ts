@@ -344,6 +344,20 @@ describe('player page', () => {
     await expectPaused(page);
   });
 
+  it('going back and opening the playing track again goes on with it', async () => {
+    const page = await newPage();
+    await openTrackFromHome(page, AMAZING_GRACE);
+    await expectPlaying(page);
+    await page.goBack();
+    await page.getByRole('button', { name: AMAZING_GRACE, exact: true }).waitFor();
+    const left = (await sounding(page)).time;
+    await openCard(page, AMAZING_GRACE);
+    await expectPlaying(page);
+    expect((await sounding(page)).time).toBeGreaterThan(left);
+    expect(await elapsed(page)).toBeGreaterThanOrEqual(Math.floor(left));
+    expect(await page.evaluate(() => window.__playedElements?.size)).toBe(1);
+  });
+
   it('going back and opening another track plays only that one', async () => {
     const page = await newPage();
     await openTrackFromHome(page, AMAZING_GRACE);

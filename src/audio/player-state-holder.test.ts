@@ -200,6 +200,23 @@ describe('starting playback', () => {
     expect(holder.store.state.isActive).toBe(false);
   });
 
+  it('a page opened again for the activity that plays takes over its handler and only resumes', async () => {
+    const kit = engineKit();
+    const first = make(kit);
+    await first.showPage();
+    await settle();
+    first.close();
+    const again = make(kit);
+    await settle();
+    expect(again.store.state).toMatchObject({ isActive: true, isPlaying: true, processingState: 'ready' });
+    await again.loadTracks();
+    await again.showPage();
+    await settle();
+    expect(kit.session.starts).toBe(1);
+    expect(kit.players).toHaveLength(1);
+    expect(kit.player().playing).toBe(true);
+  });
+
   it('another activity\'s handler is stopped, not resumed, when this page is shown', async () => {
     const { kit, player: other } = await started({ activity: '/audioplayer_other' });
     const kit2 = engineKit();
