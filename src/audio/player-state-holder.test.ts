@@ -180,6 +180,43 @@ describe('starting playback', () => {
     expect(playersWhenStopped).toBe(1);
   });
 
+  it('names its activity as the application\'s current one once started: the page stays active when the state is published again, and the activity started before goes inactive', async () => {
+    const kit = engineKit();
+    const holder = make(kit);
+    await holder.showPage();
+    await settle();
+    expect(kit.appState.state.currentActivity).toBe(ACTIVITY);
+    expect(holder.store.state.isActive).toBe(true);
+    // What a page opened on top (and taken off again) does to the application state.
+    kit.appState.emit({ ...kit.appState.state });
+    expect(holder.store.state.isActive).toBe(true);
+
+    const other = PlayerStateHolder.create({ ...kit.deps, activityId: '/audioplayer_other' });
+    holders.push(other);
+    await other.showPage();
+    await settle();
+    expect(kit.appState.state.currentActivity).toBe('/audioplayer_other');
+    expect(other.store.state.isActive).toBe(true);
+    expect(holder.store.state.isActive).toBe(false);
+  });
+
+  it('a page opened again for the activity that plays takes over its handler and only resumes', async () => {
+    const kit = engineKit();
+    const first = make(kit);
+    await first.showPage();
+    await settle();
+    first.close();
+    const again = make(kit);
+    await settle();
+    expect(again.store.state).toMatchObject({ isActive: true, isPlaying: true, processingState: 'ready' });
+    await again.loadTracks();
+    await again.showPage();
+    await settle();
+    expect(kit.session.starts).toBe(1);
+    expect(kit.players).toHaveLength(1);
+    expect(kit.player().playing).toBe(true);
+  });
+
   it('another activity\'s handler is stopped, not resumed, when this page is shown', async () => {
     const { kit, player: other } = await started({ activity: '/audioplayer_other' });
     const kit2 = engineKit();

@@ -67,8 +67,11 @@ export interface PlayerEngineDependencies {
   readonly documents: DocumentsDirectory;
   readonly assets: AssetBundle;
   readonly crashReporter: CrashReporter;
-  /** The application state; its current activity is compared with `activityId`. */
-  readonly appState: ReadableStore<{ readonly currentActivity: string | null }>;
+  /**
+   * The application state; its current activity is compared with `activityId`. A holder whose
+   * handler is in place names its activity there: the activity the application plays.
+   */
+  readonly appState: ReadableStore<{ readonly currentActivity: string | null }> & Pick<Store<{ readonly currentActivity: string | null }>, 'update'>;
   /** This holder's activity, in the form the application state names it (the route, "/audioplayer_…"). */
   readonly activityId: string;
   /** The activity's tracks. */
@@ -348,6 +351,10 @@ export class PlayerStateHolder implements PlayerController {
       this.subscribeSession();
       await this.initialise();
       if (this.closed || this.handler !== handler) return;
+      // The application plays this activity now. Pages on top of this one publish the application
+      // state again, and it must still name this activity when the page comes back on top; the
+      // page of any other activity goes inactive.
+      this.deps.appState.update({ currentActivity: this.activityId });
       this.errorSubscription?.unsubscribe();
       this.errorSubscription = handler.errors.subscribe((record) => {
         void this.run('handling a player error', async () => {
