@@ -112,6 +112,8 @@ describe('play / pause', () => {
     ['started, loading', startedState(TRACKS, { processingState: 'loading' }), true],
     ['started, buffering', startedState(TRACKS, { processingState: 'buffering' }), true],
     ['started, idle', startedState(TRACKS, { processingState: 'idle' }), true],
+    ['started, idle after a playback error', startedState(TRACKS, { processingState: 'idle', imageStatus: 'error' }), false],
+    ['started, loading after a playback error', startedState(TRACKS, { processingState: 'loading', imageStatus: 'error' }), true],
     ['started, ready', startedState(TRACKS, { processingState: 'ready' }), false],
   ] as const)('the ring turns while waiting (%s)', (_name, initial, waiting) => {
     renderPlayerPage({ initial });

@@ -36,6 +36,7 @@ const selectPlayPause = (state: PlayerState) => ({
   isActive: state.isActive,
   isPlaying: state.isPlaying,
   processingState: state.processingState,
+  failed: state.imageStatus === 'error',
   currentMediaItem: state.currentMediaItem,
 });
 
@@ -71,9 +72,10 @@ function PlayPauseIcon({ showPause, size }: { readonly showPause: boolean; reado
 export function PlayPauseButton() {
   useRenderProbe('playPause');
   const { controller, store, run } = usePlayerPage();
-  const { isActive, isPlaying, processingState } = useStore(store, selectPlayPause, shallowEqual);
+  const { isActive, isPlaying, processingState, failed } = useStore(store, selectPlayPause, shallowEqual);
   const showPause = isActive && isPlaying;
-  const waiting = isActive && (processingState === 'idle' || processingState === 'loading' || processingState === 'buffering');
+  // Idle after a playback error waits for nothing: the ring stops until the user plays again.
+  const waiting = isActive && (processingState === 'loading' || processingState === 'buffering' || (processingState === 'idle' && !failed));
 
   const press = () => {
     const state = store.state;
