@@ -10,13 +10,16 @@
 //    cycle also hands the handler an artwork file, so the session serves it as an object URL),
 //    disposed by the handler's stop then customAction('dispose'); the session's dispose at the
 //    end. An init script counts audio elements that were played, live object URLs and live
-//    timers. After a forced GC: audio elements still playing, object URLs and timers left (over
-//    what was live after one warm-up cycle), handlers still reachable (WeakRef) and live
+//    timers. After a forced GC: audio elements still playing, object URLs and timers left, handlers still reachable (WeakRef) and live
 //    subscribers on the subjects of those handlers and their players; and JS heap growth
-//    (Runtime.getHeapUsage after HeapProfiler.collectGarbage) from after the warm-up cycle to
-//    after the cycles. Counts have the goal 0 (baseline 1: a ratio of 0 is no leak); heap
+//    (Runtime.getHeapUsage after HeapProfiler.collectGarbage) from after WARM_UP_CYCLES cycles to
+//    after the cycles. Object URLs and timers are counted as live at the end (the blank page makes
+//    none of its own). Counts have the goal 0 (baseline 1: a ratio of 0 is no leak); heap
 //    growth is in % against 5 %.
-/* global window, document, performance, Audio, HTMLMediaElement, URL, WeakRef, fetch -- functions below run inside the page */
+//
+// BENCH_LEAK_TRACE=1 also prints the heap after each of 4 more rounds of 50 cycles and writes
+// heap snapshots before and after them to .tmp/, to diff by constructor.
+/* global window, document, Audio, HTMLMediaElement -- functions below run inside the page */
 import { blankAppContext, BLANK_PATH, bundleModules, catalogueAsset } from '../page-bundle.mjs';
 
 const RUNS = 9;
@@ -215,10 +218,23 @@ async function leakFigures(browser, appUrl, code, asset) {
     const before = await page.evaluate(() => window.__benchResources());
     const heapBefore = await heapUsed(cdp);
     if (process.env.BENCH_LEAK_TRACE) {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync('.tmp', { recursive: true });
+      const snapshot = async (file) => {
+        const chunks = [];
+        const take = (event) => chunks.push(event.chunk);
+        cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+        cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+        writeFileSync(file, chunks.join(''));
+      };
+      await snapshot('.tmp/heap-0.heapsnapshot');
       for (let i = 0; i < 4; i += 1) {
         await cycles(CYCLES);
         console.log('heap after', (i + 1) * CYCLES, await heapUsed(cdp), await page.evaluate(() => window.__benchResources()));
       }
+      await snapshot('.tmp/heap-200.heapsnapshot');
     }
     await cycles(CYCLES);
     await page.evaluate(() => window.__bench.session.dispose());
@@ -262,8 +278,8 @@ export default async function playbackFigures(ctx) {
         unit: 'ratio',
       },
       left('audio elements playing', leak.after.playing),
-      left('object URLs left', leak.after.objectUrls - leak.before.objectUrls),
-      left('timers left', leak.after.timers - leak.before.timers),
+      left('object URLs left', leak.after.objectUrls),
+      left('timers left', leak.after.timers),
       left('handlers reachable after GC', leak.after.liveHandlers),
       left('subscribers on reachable handlers and players', leak.after.subscribers),
       {

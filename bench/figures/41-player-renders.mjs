@@ -11,11 +11,12 @@
 //    every component that rendered, inside the SeekBar component's subtree and outside it.
 //    Figures: component renders per second outside the seek bar (goal 0; baseline 1, so a ratio
 //    of 0 is none), the page as a whole against the seek bar alone, and the probed parts other
-//    than the seek bar.
+//    than the seek bar. Each run then presses "Pause" and checks that both counts see the
+//    play/pause button redraw, so a count of 0 is not a blind one.
 // 2. The first page: every script the dashboard fetches up to network idle, searched for text
 //    only the player's modules hold (each marker is first checked to be in the build). A count
 //    with goal 0; and the gzip size of those scripts against the first-page budget.
-/* global window, document, performance -- functions below run inside the page */
+/* global window, document -- functions below run inside the page */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +27,8 @@ import { ROOT } from '../page-bundle.mjs';
 const TRACK_ROUTE = '/audioplayer_1693341144_2e50bd3109';
 const WINDOW_MS = 5_000;
 const RUNS = 3;
-const FIRST_PAGE_JS_BUDGET = 160 * 1024;
+/** Bytes, gzip: the first-page budget of 01-size.mjs. */
+const FIRST_PAGE_JS_BUDGET = 160_000;
 
 /** Text that only the player's code carries: the seek bar, the speed menu, the handler, the session, the element player. */
 const PLAYER_MARKERS = [
@@ -141,10 +143,24 @@ async function rendersOnce(browser, appUrl) {
       const started = performance.now();
       await new Promise((done) => setTimeout(done, windowMs));
       window.__benchCounting = false;
-      return { seconds: (performance.now() - started) / 1000, counts: window.__benchCounts };
+      return { seconds: (performance.now() - started) / 1000, counts: structuredClone(window.__benchCounts) };
     }, WINDOW_MS);
     const endText = await elapsed.textContent();
     if (startText === endText) throw new Error(`the elapsed time stayed at ${startText}: the track did not play`);
+    // The count's own check: pausing redraws the play/pause button, outside the seek bar.
+    const check = await page.evaluate(() => {
+      const counts = window.__benchCounts;
+      const before = { outside: counts.outside, playPause: counts.parts.playPause ?? 0 };
+      window.__benchCounting = true;
+      return before;
+    });
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    const checked = await page.evaluate(() => {
+      window.__benchCounting = false;
+      return { outside: window.__benchCounts.outside, playPause: window.__benchCounts.parts.playPause ?? 0 };
+    });
+    if (checked.outside <= check.outside || checked.playPause <= check.playPause) throw new Error('pausing drew nothing outside the seek bar: the render count does not see the page');
     if (measured.counts.commits > 0 && measured.counts.inside === 0) throw new Error('no render inside SeekBar was seen: the component was not found by name');
     const perSecond = (n) => n / measured.seconds;
     const parts = measured.counts.parts;
@@ -227,7 +243,7 @@ export default async function playerRenderFigures(ctx) {
         unit: '/s',
       },
       { name: `player code markers in the first page's ${scripts.length} scripts (goal 0${found.length ? `; found: ${found.join(', ')}` : ''})`, value: found.length, baseline: 1, unit: '' },
-      { name: 'JS the first page fetches up to network idle, gzip', value: Math.round((gzipBytes / 1024) * 10) / 10, baseline: FIRST_PAGE_JS_BUDGET / 1024, unit: 'KB' },
+      { name: 'JS the first page fetches up to network idle, gzip', value: gzipBytes, baseline: FIRST_PAGE_JS_BUDGET, unit: 'B' },
     ];
   } finally {
     await browser.close();
