@@ -58,7 +58,13 @@ export const BLANK_PATH = '/__bench/blank.html';
 export async function blankAppContext(browser, appUrl, options = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   await context.route(`${appUrl}${BLANK_PATH}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html lang="en"><head><meta charset="utf-8"><base href="../"></head><body></body></html>' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      // Cross-origin isolated: performance.now() then counts in microseconds, not 0.1 ms steps.
+      headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+      body: '<!doctype html><html lang="en"><head><meta charset="utf-8"><base href="../"></head><body></body></html>',
+    }),
   );
   return context;
 }

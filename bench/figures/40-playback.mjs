@@ -22,7 +22,7 @@
 /* global window, document, Audio, HTMLMediaElement -- functions below run inside the page */
 import { blankAppContext, BLANK_PATH, bundleModules, catalogueAsset } from '../page-bundle.mjs';
 
-const RUNS = 9;
+const RUNS = 15;
 const SETTLE_MS = 500;
 const CYCLES = 50;
 const HEAP_GOAL_PERCENT = 5;
@@ -71,6 +71,7 @@ async function timeApp(browser, appUrl, code, uri) {
           });
         }
         const ms = performance.now() - started;
+        if (!window.crossOriginIsolated) throw new Error('the page is not cross-origin isolated: its clock is too coarse');
         await player.dispose();
         return ms;
       },

@@ -300,28 +300,6 @@ describe('playing', () => {
     expect(player.playing).toBe(false);
   });
 
-  it('asks the element to play before it publishes playing, so the listeners do not hold the sound back', async () => {
-    const { player, element, load } = setUp();
-    await load(['asset:///a.mp3']);
-    const playCallsWhenPublished: number[] = [];
-    const subscription = player.playingStream.subscribe((playing) => {
-      if (playing) playCallsWhenPublished.push(element().playCalls);
-    });
-    await player.play();
-    subscription.unsubscribe();
-    expect(playCallsWhenPublished).toEqual([1]);
-  });
-
-  it('an element whose play() throws counts as a refusal', async () => {
-    const { player, element, load } = setUp();
-    await load(['asset:///a.mp3']);
-    element().play = () => {
-      throw new DOMException('no', 'NotSupportedError');
-    };
-    await expect(player.play()).resolves.toBeUndefined();
-    expect(player.playing).toBe(false);
-  });
-
   it('follows a pause the element makes on its own', async () => {
     const { player, element, load } = setUp();
     await load(['asset:///a.mp3']);

@@ -307,12 +307,10 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     if (this.index === null) return;
     // A stopped, failed or displaced player loads its current item again (claiming the element).
     if (!this.element || this.loadedIndex === null) this.loadItem(this.index, this.storedPosition).catch(() => undefined);
-    // The element is asked first, so what the playing state's listeners do (the session, the
-    // page) runs while the element starts rather than before.
-    const element = this.element;
-    const started = element ? this.startElement(element) : null;
     this.setPlaying(true);
-    await started;
+    const element = this.element;
+    if (!element) return;
+    await this.startElement(element);
   }
 
   async pause(): Promise<void> {
@@ -534,19 +532,20 @@ export class BrowserAudioPlayer<Tag> implements AudioPlayer<Tag>, AudioElementCl
     });
     this.playWaiters.add(wake);
     try {
-      // Called now, not on a later microtask; a throw counts as a refusal.
-      const started = new Promise<void>((resolve) => resolve(element.play())).then(
-        () => undefined,
-        (error: unknown) => {
-          if (this.element !== element) return;
-          // AbortError: a new load replaced the one play was waiting for; it plays on its own.
-          if (error instanceof DOMException && error.name === 'AbortError') return;
-          // NotAllowedError: the browser refused to start without a gesture. Others: the
-          // element's 'error' event reports the cause.
-          this.storedPosition = this.position;
-          this.setPlaying(false);
-        },
-      );
+      const started = Promise.resolve()
+        .then(() => element.play())
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            if (this.element !== element) return;
+            // AbortError: a new load replaced the one play was waiting for; it plays on its own.
+            if (error instanceof DOMException && error.name === 'AbortError') return;
+            // NotAllowedError: the browser refused to start without a gesture. Others: the
+            // element's 'error' event reports the cause.
+            this.storedPosition = this.position;
+            this.setPlaying(false);
+          },
+        );
       await Promise.race([started, woken]);
     } finally {
       this.playWaiters.delete(wake);
