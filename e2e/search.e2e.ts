@@ -82,13 +82,26 @@ describe('search', () => {
     await context.close();
   });
 
-  it('mirrors the back icon in a right-to-left layout', async () => {
+  it('mirrors the back icon and aligns the result rows to the start in a right-to-left layout', async () => {
     const context = await newContext(browser, { locale: 'fa-IR' });
     const { page } = await openApp(context);
     await searchAction(page).click();
     const icon = searchForm(page).getByRole('button', { name: 'Back' }).locator('[data-icon]');
     await icon.waitFor();
     expect(await icon.evaluate((element) => getComputedStyle(element).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    await searchForm(page).getByRole('textbox', { name: 'Search' }).fill('grace');
+    await searchForm(page).getByRole('button', { name: 'Search' }).click();
+    const row = page.getByRole('region', { name: 'Search results' }).getByRole('button').first();
+    await row.waitFor();
+    // The row's text stands at its right edge, where a right-to-left line starts.
+    const gap = await row.evaluate((element) => {
+      const text = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode();
+      if (!text) return Infinity;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return element.getBoundingClientRect().right - range.getBoundingClientRect().right;
+    });
+    expect(gap).toBeLessThan(40);
     await context.close();
   });
 });

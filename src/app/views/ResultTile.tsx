@@ -24,7 +24,12 @@ export function ResultTile({ activity }: ResultTileProps) {
   const shown = cutTitle(activity.title);
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => openActivity(activity)} aria-label={shown === activity.title ? undefined : activity.title}>
+      {/* The toolkit aligns its list buttons left; the title starts where the line does. */}
+      <ListItemButton
+        onClick={() => openActivity(activity)}
+        aria-label={shown === activity.title ? undefined : activity.title}
+        sx={{ textAlign: 'start' }}
+      >
         <ListItemText primary={shown} />
       </ListItemButton>
     </ListItem>
