@@ -1,42 +1,10 @@
-// Bundles some of the app's modules into one script for a benchmark page, with Vite's build API
-// and the app's module resolution (RxJS's ES2015 build), as e2e/audio-platform.e2e.ts does.
-// The script sets `window[name]` to the modules' exports.
+// What the benchmark pages share: the app's modules bundled for a page, a catalogue asset, and a
+// blank page at the built app's own address.
 import { readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, defaultClientConditions } from 'vite';
+import { join } from 'node:path';
+import { ROOT } from '../scripts/bundle-modules.mjs';
 
-export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-
-/**
- * `modules`: paths under the repository root. `mode` 'production' keeps React's production
- * build; names are never minified, so a page can find components by name.
- */
-export async function bundleModules(name, modules, { mode = 'production', plugins = [] } = {}) {
-  const entryId = `virtual:bench-${name}`;
-  const entry = {
-    name: 'bench-entry',
-    enforce: 'pre',
-    // Library mode hands the entry over as a path under the root.
-    resolveId: (id) => (id.endsWith(entryId) ? `\0${entryId}` : null),
-    load: (id) => (id === `\0${entryId}` ? modules.map((path) => `export * from ${JSON.stringify(resolve(ROOT, path))};`).join('\n') : null),
-  };
-  const output = await build({
-    configFile: false,
-    root: ROOT,
-    mode,
-    logLevel: 'silent',
-    plugins: [entry, ...plugins],
-    resolve: { conditions: ['es2015', ...defaultClientConditions] },
-    define: { 'process.env.NODE_ENV': JSON.stringify(mode), __SENTRY_DEBUG__: 'false', __SENTRY_TRACING__: 'false' },
-    build: { write: false, minify: false, target: 'es2022', lib: { entry: entryId, formats: ['iife'], name, fileName: name } },
-  });
-  for (const result of Array.isArray(output) ? output : [output]) {
-    if (!('output' in result)) continue;
-    for (const chunk of result.output) if (chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error(`the ${name} bundle has no code`);
-}
+export { bundleModules, ROOT } from '../scripts/bundle-modules.mjs';
 
 /** A catalogue track's audio, picture and id, by the files in public/downloaded_assets. */
 export function catalogueAsset(index = 0) {

@@ -1,9 +1,8 @@
 // The browser forms of the audio player, the media session and the documents directory in real
 // Chromium, on the catalogue's own files. The modules are bundled for the test and put into the
 // served app's page, so asset addresses resolve against the app's own base.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
+import { bundleModules } from '../scripts/bundle-modules.mjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE_TRACKS, trackAudioPath, trackCardImagePath } from '../src/config/catalogue';
 import type * as AudioPlayerModule from '../src/platform/audio-player';
@@ -29,31 +28,13 @@ const FIRST = `asset:///${trackAudioPath(first)}`;
 const SECOND = `asset:///${trackAudioPath(second)}`;
 const MISSING = `asset:///downloaded_assets/${first.id}/file_0000000000000.mp3`;
 
-const ENTRY = 'virtual:audio-platform';
-
-async function bundlePlatform(): Promise<string> {
-  const modules = ['audio-player', 'concatenating-audio-source', 'browser-audio-player', 'browser-documents', 'browser-media-session', 'documents', 'media-session'];
-  const entry: Plugin = {
-    name: 'audio-platform-entry',
-    enforce: 'pre',
-    // Library mode hands the entry over as a path under the root.
-    resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : null),
-    load: (id) =>
-      id === `\0${ENTRY}` ? modules.map((name) => `export * from ${JSON.stringify(resolve('src/platform', `${name}.ts`))};`).join('\n') : null,
-  };
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [entry],
-    build: { write: false, minify: false, lib: { entry: ENTRY, formats: ['iife'], name: 'audioPlatform', fileName: 'audio-platform' } },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    for (const chunk of result.output) if (chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('the platform bundle has no code');
-}
+const bundlePlatform = (): Promise<string> =>
+  bundleModules(
+    'audioPlatform',
+    ['audio-player', 'concatenating-audio-source', 'browser-audio-player', 'browser-documents', 'browser-media-session', 'documents', 'media-session'].map(
+      (name) => `src/platform/${name}.ts`,
+    ),
+  );
 
 describe('audio platform in Chromium', () => {
   const browser = useBrowser();

@@ -2,9 +2,8 @@
 // the browser's audio player, its media session and the private file system, on a catalogue
 // track. The modules are bundled for the test and put into the served app's page, so asset
 // addresses resolve against the app's own base.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
+import { bundleModules } from '../scripts/bundle-modules.mjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as StoreModule from '../src/shared/store';
 import type * as HolderModule from '../src/audio/player-state-holder';
@@ -29,10 +28,8 @@ type Engine = typeof StoreModule &
   typeof AssetUrlModule &
   Pick<typeof GeneratedModule, 'generatedConfig'>;
 
-const ENTRY = 'virtual:playback-engine';
-
-async function bundleEngine(): Promise<string> {
-  const modules = [
+const bundleEngine = (): Promise<string> =>
+  bundleModules('playbackEngine', [
     'src/shared/store.ts',
     'src/audio/player-state-holder.ts',
     'src/audio/audio-handler-holder.ts',
@@ -42,41 +39,8 @@ async function bundleEngine(): Promise<string> {
     'src/platform/asset-bundle.ts',
     'src/platform/crash-reporter.ts',
     'src/app/asset-url.ts',
-  ];
-  const entry: Plugin = {
-    name: 'playback-engine-entry',
-    enforce: 'pre',
-    // Library mode hands the entry over as a path under the root.
-    resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : null),
-    load: (id) =>
-      id === `\0${ENTRY}`
-        ? [
-            ...modules.map((path) => `export * from ${JSON.stringify(resolve(path))};`),
-            `export { generatedConfig } from ${JSON.stringify(resolve('src/config/generated.ts'))};`,
-          ].join('\n')
-        : null,
-  };
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [entry],
-    // Library mode leaves the Node-style mode switch of the bundled packages in place.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    // music-metadata is loaded lazily by the cover-art reader: one file keeps the page's script tag simple.
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: ENTRY, formats: ['iife'], name: 'playbackEngine', fileName: 'playback-engine' },
-      rollupOptions: { output: { inlineDynamicImports: true } },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    for (const chunk of result.output) if (chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('the engine bundle has no code');
-}
+    { path: 'src/config/generated.ts', names: ['generatedConfig'] },
+  ]);
 
 describe('playback engine in Chromium', () => {
   const browser = useBrowser();
