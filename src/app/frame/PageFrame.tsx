@@ -1,6 +1,6 @@
 // The frame every activity page is drawn in: background decoration, optional drawer, app bar,
 // body and the bottom area (the page's banner slot).
-import { lazy, startTransition, Suspense, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ActivityRecord } from '../../config/model';
 import { BANNER_SIZE } from '../../platform/ad-sdk';
@@ -10,7 +10,6 @@ import { PageThemeContext, resolvePageTheme } from '../views/page-theme';
 import { lazyPart } from '../views/lazy-part';
 import { argbToCss } from '../views/style';
 import { useStore } from '../../shared/store';
-import { SearchAreaBoundary } from '../search/SearchAreaBoundary';
 import { PageAppBar } from './AppBar';
 import { SearchBarHolder, type SearchBarState } from './search-bar-holder';
 
@@ -51,7 +50,7 @@ const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((modul
 });
 
 // Search's field, matcher and results list are fetched the first time the page's search opens.
-const SearchArea = lazy(() => import('../search/SearchArea'));
+const SearchArea = lazyPart(() => import('../search/SearchArea').then((module) => module.default), { name: 'search', suspense: false });
 
 const selectSearchOpen = (state: SearchBarState): boolean => state.kind === 'SearchBarOpen';
 
@@ -170,11 +169,9 @@ export function PageFrame({ activity, pageTitle, children, actions, searchBar, b
                 }),
           }}
         >
-          <SearchAreaBoundary>
-            <Suspense fallback={null}>
-              {searchLoaded && <SearchArea activity={activity} theme={theme} searchBar={search} fieldSlot={searchSlot} />}
-            </Suspense>
-          </SearchAreaBoundary>
+          <Suspense fallback={null}>
+            {searchLoaded && <SearchArea activity={activity} theme={theme} searchBar={search} fieldSlot={searchSlot} />}
+          </Suspense>
           {children}
         </Box>
         {activity.flags.bottomView && (

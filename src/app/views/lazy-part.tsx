@@ -22,6 +22,12 @@ export interface LazyPartOptions<P> {
    * the view itself stands there. Gets the part's props, so a closed drawer can show nothing.
    */
   readonly renderError?: (errorView: ReactElement, props: P) => ReactNode;
+  /**
+   * False: no boundary of its own waits for the code, so the caller's Suspense does. A caller that
+   * mounts the part in a transition under a boundary already on screen keeps the page as it is
+   * until the code is in, without the fallback's minimum showing time.
+   */
+  readonly suspense?: boolean;
 }
 
 interface BoundaryProps {
@@ -95,9 +101,13 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     const Loaded = code.current;
     return (
       <LoadBoundary key={attempt} onError={onError} renderError={renderError}>
-        <Suspense fallback={options.fallback ?? null}>
+        {options.suspense === false ? (
           <Loaded {...props} />
-        </Suspense>
+        ) : (
+          <Suspense fallback={options.fallback ?? null}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   }
