@@ -48,6 +48,20 @@ async function crashContext(browser: ContextSource): Promise<BrowserContext> {
   return context;
 }
 
+const accept = (route: Route) =>
+  route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' });
+
+/** The ingest host refuses every connection until `reachable` is set; `delivered` collects what arrives after. */
+async function unreachableIngest(context: BrowserContext): Promise<{ reachable: boolean; readonly delivered: ReportedEvent[] }> {
+  const ingest = { reachable: false, delivered: [] as ReportedEvent[] };
+  await context.route(INGEST, async (route) => {
+    if (!ingest.reachable) return route.abort('internetdisconnected');
+    ingest.delivered.push(...errorEvents(route.request().postData() ?? ''));
+    return accept(route);
+  });
+  return ingest;
+}
+
 async function until<T>(read: () => T | undefined, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -60,9 +74,6 @@ async function until<T>(read: () => T | undefined, timeoutMs = 20_000): Promise<
 
 describe('crash reports', () => {
   const browser = useBrowser();
-
-  const accept = (route: Route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' });
 
   it('sends an uncaught error with the release, the tags and the user', async () => {
     const context = await crashContext(browser);
@@ -99,13 +110,8 @@ describe('crash reports', () => {
 
   it('keeps a report while the ingest host is unreachable and sends it once it answers', async () => {
     const context = await crashContext(browser);
-    let reachable = false;
-    const delivered: ReportedEvent[] = [];
-    await context.route(INGEST, async (route) => {
-      if (!reachable) return route.abort('internetdisconnected');
-      delivered.push(...errorEvents(route.request().postData() ?? ''));
-      return accept(route);
-    });
+    const ingest = await unreachableIngest(context);
+    const delivered = ingest.delivered;
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/`);
 
@@ -117,7 +123,7 @@ describe('crash reports', () => {
     await page.waitForTimeout(1000);
     expect(delivered).toEqual([]);
 
-    reachable = true;
+    ingest.reachable = true;
     const report = await until(() => delivered.find((event) => messageOf(event) === CRASH_TEST_MESSAGE), 30_000);
     expect(report.release).toBe('com.Kestrowind.gold.hymns+1.0.0+1134@2.70.12');
     expect(delivered.filter((event) => messageOf(event) === CRASH_TEST_MESSAGE)).toHaveLength(1);
@@ -144,13 +150,8 @@ describe('crash reports', () => {
 
   it('keeps at most 30 reports while the ingest host is unreachable and sends them at the next start', async () => {
     const context = await crashContext(browser);
-    let reachable = false;
-    const delivered: ReportedEvent[] = [];
-    await context.route(INGEST, async (route) => {
-      if (!reachable) return route.abort('internetdisconnected');
-      delivered.push(...errorEvents(route.request().postData() ?? ''));
-      return accept(route);
-    });
+    const ingest = await unreachableIngest(context);
+    const delivered = ingest.delivered;
     const offline = await context.newPage();
     await offline.goto(`${baseUrl()}/`);
     await offline.getByRole('main', { name: 'Dashboard page' }).waitFor();
@@ -160,7 +161,7 @@ describe('crash reports', () => {
     await offline.waitForTimeout(3_000);
     await offline.close();
 
-    reachable = true;
+    ingest.reachable = true;
     const next = await context.newPage();
     await next.goto(`${baseUrl()}/`);
     await next.getByRole('main', { name: 'Dashboard page' }).waitFor();
